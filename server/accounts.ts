@@ -1,0 +1,47 @@
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+import type { Db } from './database.ts';
+
+const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+const KEY_LENGTH = 64;
+
+export interface PasswordHash {
+  salt: Buffer;
+  hash: Buffer;
+}
+
+export function hashPasswordSync(password: string): PasswordHash {
+  const salt = crypto.randomBytes(16);
+  return { salt, hash: crypto.scryptSync(password, salt, KEY_LENGTH) };
+}
+
+export async function passwordMatches(password: string, stored: PasswordHash): Promise<boolean> {
+  const hash = await scrypt(password, stored.salt, KEY_LENGTH);
+  return hash.length === stored.hash.length && crypto.timingSafeEqual(hash, stored.hash);
+}
+
+// Unknown user names are checked against this, so they take as long as known ones.
+const decoy = hashPasswordSync(crypto.randomBytes(16).toString('hex'));
+
+/** Employee id of the account if the password is right, else undefined. */
+export async function checkSignIn(db: Db, userName: string, password: string): Promise<number | undefined> {
+  const row = db.prepare('SELECT salt, hash, employee_id FROM accounts WHERE user_name = ?').get(userName) as
+    | { salt: Buffer; hash: Buffer; employee_id: number }
+    | undefined;
+  const matches = await passwordMatches(password, row ?? decoy);
+  return row && matches ? row.employee_id : undefined;
+}
+
+/** Replaces the demo account with one for these credentials, freshly salted. */
+export function setDemoAccount(db: Db, userName: string, password: string, employeeId: number): void {
+  const { salt, hash } = hashPasswordSync(password);
+  db.transaction(() => {
+    db.prepare('DELETE FROM accounts').run();
+    db.prepare('INSERT INTO accounts (user_name, salt, hash, employee_id) VALUES (?, ?, ?, ?)').run(
+      userName,
+      salt,
+      hash,
+      employeeId,
+    );
+  })();
+}

@@ -1,0 +1,105 @@
+import { checkSignIn } from './accounts.ts';
+import type { Db } from './database.ts';
+import type { LoginThrottle } from './login-throttle.ts';
+import { searchFold } from './name-folding.ts';
+
+export type Row = Record<string, string | number | null>;
+type Params = ReadonlyMap<string, string>;
+type Handler = (params: Params) => Row[] | Promise<Row[]>;
+
+export const SEARCH_LIMIT = 100;
+// Longer user names cannot belong to an account; refusing them early keeps
+// the throttle's memory small.
+const MAX_USER_NAME_LENGTH = 256;
+
+/** A positive whole number, or undefined for anything else ("", "1.0", "1 OR 1=1", "1e3"). */
+export function parseId(text: string | undefined): number | undefined {
+  if (text === undefined || !/^\d{1,15}$/.test(text)) return undefined;
+  const id = Number(text);
+  return id > 0 ? id : undefined;
+}
+
+/** `text` as a LIKE pattern matching it anywhere, with its wildcards taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export interface ApiDeps {
+  db: Db;
+  throttle: LoginThrottle;
+  /** Today's date (YYYY-MM-DD), after making sure its punches exist. */
+  today: () => string;
+}
+
+/** Maps endpoint names ("departments" for /vorta_api/departments.php) to handlers. */
+export function createApi({ db, throttle, today }: ApiDeps): ReadonlyMap<string, Handler> {
+  const departments = db.prepare(
+    'SELECT department_id AS DEPARTMENT_ID, department_name AS DEPARTMENT_NAME FROM departments ORDER BY department_name COLLATE NOCASE, department_id',
+  );
+  const staff = db.prepare(
+    `SELECT e.employee_id AS EMPLOYEE_ID, e.employee_name AS EMPLOYEE_NAME, e.photo AS PHOTO,
+       (SELECT min(p.punch_time) FROM punches p
+         WHERE p.employee_id = e.employee_id AND p.punch_date = :date AND p.in_out = 'IN') AS IN_TIME,
+       (SELECT max(p.punch_time) FROM punches p
+         WHERE p.employee_id = e.employee_id AND p.punch_date = :date AND p.in_out = 'OUT') AS OUT_TIME
+     FROM employees e
+     WHERE e.department_id = :id
+     ORDER BY e.sort_key, e.employee_id`,
+  );
+  const punches = db.prepare(
+    `SELECT punch_time AS ATTENDANCE_TIME, in_out AS IN_OUT FROM punches
+     WHERE employee_id = ? AND punch_date = ? ORDER BY punch_time, punch_id`,
+  );
+  const search = db.prepare(
+    `SELECT e.employee_id AS EMPLOYEE_ID, e.employee_name AS EMPLOYEE_NAME, d.department_name AS DEPARTMENT_NAME,
+       g.designation_name AS DESIGNATION_NAME, e.photo AS PHOTO
+     FROM employees e
+     JOIN departments d ON d.department_id = e.department_id
+     JOIN designations g ON g.designation_id = e.designation_id
+     WHERE e.search_name LIKE ? ESCAPE '\\'
+     ORDER BY e.sort_key, e.employee_id
+     LIMIT ${SEARCH_LIMIT}`,
+  );
+  const details = db.prepare(
+    `SELECT e.employee_name AS EMPLOYEE_NAME, d.department_name AS DEPARTMENT_NAME,
+       g.designation_name AS DESIGNATION_NAME, e.contact_no AS CONTACT_NO, e.email_address AS EMAIL_ADDRESS,
+       e.photo AS PHOTO
+     FROM employees e
+     JOIN departments d ON d.department_id = e.department_id
+     JOIN designations g ON g.designation_id = e.designation_id
+     WHERE e.employee_id = ?`,
+  );
+
+  const withId = (key: string, run: (id: number) => Row[]) => (params: Params) => {
+    const id = parseId(params.get(key));
+    return id === undefined ? [] : run(id);
+  };
+
+  return new Map<string, Handler>([
+    ['departments', () => departments.all() as Row[]],
+    ['dept_emp_list', withId('dept_id', (id) => staff.all({ id, date: today() }) as Row[])],
+    ['emp_att_in_out', withId('emp_id', (id) => punches.all(id, today()) as Row[])],
+    ['emp_details', withId('emp_id', (id) => details.all(id) as Row[])],
+    [
+      'search_emp',
+      (params) => {
+        const text = (params.get('emp_name') ?? '').trim();
+        return text === '' ? [] : (search.all(containsPattern(searchFold(text))) as Row[]);
+      },
+    ],
+    [
+      'user_login',
+      async (params) => {
+        const userName = params.get('user_name') ?? '';
+        const password = params.get('user_password') ?? '';
+        if (userName === '' || userName.length > MAX_USER_NAME_LENGTH) return [];
+        if (!throttle.begin(userName)) return [];
+        const employeeId = await checkSignIn(db, userName, password);
+        if (employeeId === undefined) return [];
+        // The attempt was counted (and may have set the lock) in begin(); a success clears both.
+        throttle.succeeded(userName);
+        return details.all(employeeId) as Row[];
+      },
+    ],
+  ]);
+}

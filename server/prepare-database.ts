@@ -1,0 +1,26 @@
+import { setDemoAccount } from './accounts.ts';
+import { type Db, openDatabase } from './database.ts';
+import { ensurePunchesForDay, localDate } from './punches.ts';
+import { DEMO_EMPLOYEE_ID, seedIfNeeded } from './seed.ts';
+import type { Settings } from './settings.ts';
+
+export interface PreparedDatabase {
+  db: Db;
+  /** True when the file was new or built again because the size settings changed. */
+  generated: boolean;
+}
+
+/** Opens the database and brings it in line with the settings and today's date. */
+export function prepareDatabase(settings: Settings, now: Date = new Date()): PreparedDatabase {
+  const db = openDatabase(settings.dbPath);
+  try {
+    const generated = seedIfNeeded(db, settings);
+    // Hashed on every start so a changed demo password takes effect.
+    setDemoAccount(db, settings.demoUser, settings.demoPassword, DEMO_EMPLOYEE_ID);
+    ensurePunchesForDay(db, localDate(now));
+    return { db, generated };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

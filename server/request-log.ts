@@ -1,0 +1,16 @@
+import { redactQuery } from './query.ts';
+
+const MAX_TARGET_LENGTH = 2000;
+
+/** The request target as it may appear in a log: secrets masked, control characters escaped, long ones cut. */
+export function loggableTarget(url: string): string {
+  const q = url.indexOf('?');
+  const redacted = q < 0 ? url : `${url.slice(0, q)}?${redactQuery(url.slice(q + 1))}`;
+  // eslint-disable-next-line no-control-regex
+  const printable = redacted.replace(/[\u0000-\u001f\u007f]/g, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
+  return printable.length > MAX_TARGET_LENGTH ? `${printable.slice(0, MAX_TARGET_LENGTH)}…` : printable;
+}
+
+export function logLine(method: string, url: string, status: number, ms: number): string {
+  return `${method} ${loggableTarget(url)} ${status} ${ms.toFixed(1)}ms`;
+}

@@ -1,0 +1,110 @@
+import path from 'node:path';
+
+/** Everything the server can be told through the environment. */
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  staticDir: string;
+  demoUser: string;
+  demoPassword: string;
+  departments: number;
+  employees: number;
+  bigDepartmentSize: number;
+  loginMaxFailures: number;
+  loginLockSeconds: number;
+}
+
+export class SettingsError extends Error {}
+
+/** The folder that holds package.json; relative paths in settings start here. */
+export const PROJECT_ROOT = path.resolve(import.meta.dirname, '..');
+
+interface IntegerRange {
+  min: number;
+  max: number;
+}
+
+interface SettingDefinition {
+  name: string;
+  default: string;
+  meaning: string;
+  integer?: IntegerRange;
+}
+
+/** Names, defaults and meanings; server/README.md shows the same table. */
+export const SETTING_DEFINITIONS: readonly SettingDefinition[] = [
+  { name: 'HR_PORT', default: '8080', meaning: 'TCP port to listen on (0 picks a free one)', integer: { min: 0, max: 65535 } },
+  { name: 'HR_HOST', default: '127.0.0.1', meaning: 'address to listen on' },
+  { name: 'HR_DB', default: 'server/data/hr.sqlite', meaning: 'SQLite database file, created and seeded on first start' },
+  { name: 'HR_STATIC_DIR', default: 'www', meaning: 'folder of the built app served at /' },
+  { name: 'HR_DEMO_USER', default: 'demo', meaning: 'user name of the demo account' },
+  { name: 'HR_DEMO_PASSWORD', default: 'demo1234', meaning: 'password of the demo account (hashed at every start)' },
+  { name: 'HR_DEPARTMENTS', default: '12', meaning: 'number of departments in the base data', integer: { min: 2, max: 500 } },
+  { name: 'HR_EMPLOYEES', default: '300', meaning: 'number of employees in the base data (at least 3 per department)', integer: { min: 6, max: 1_000_000 } },
+  { name: 'HR_BIG_DEPARTMENT_SIZE', default: '0', meaning: 'when > 0, an extra department "Operations (Large)" with this many employees', integer: { min: 0, max: 1_000_000 } },
+  { name: 'HR_LOGIN_MAX_FAILURES', default: '5', meaning: 'failed sign-ins for one user name before it is locked', integer: { min: 1, max: 1000 } },
+  { name: 'HR_LOGIN_LOCK_SECONDS', default: '60', meaning: 'how long a locked user name is refused, and the window failures are counted in', integer: { min: 1, max: 86_400 } },
+];
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function rawValue(env: Env, definition: SettingDefinition): string {
+  const value = env[definition.name];
+  return value === undefined || value === '' ? definition.default : value;
+}
+
+function integerValue(env: Env, definition: SettingDefinition): number {
+  const text = rawValue(env, definition).trim();
+  const range = definition.integer!;
+  // Number('') is 0 and Number('1e3') is 1000: accept plain digits only.
+  if (!/^\d+$/.test(text) || Number(text) < range.min || Number(text) > range.max) {
+    throw new SettingsError(
+      `${definition.name} must be a whole number from ${range.min} to ${range.max}, got "${rawValue(env, definition)}"`,
+    );
+  }
+  return Number(text);
+}
+
+function textValue(env: Env, definition: SettingDefinition): string {
+  const value = rawValue(env, definition);
+  if (value.trim() === '') {
+    throw new SettingsError(`${definition.name} must not be blank`);
+  }
+  return value;
+}
+
+function definition(name: string): SettingDefinition {
+  const found = SETTING_DEFINITIONS.find((d) => d.name === name);
+  if (!found) throw new Error(`unknown setting ${name}`);
+  return found;
+}
+
+/** Reads and checks the settings; throws SettingsError with a message fit for the console. */
+export function readSettings(env: Env = process.env): Settings {
+  const int = (name: string) => integerValue(env, definition(name));
+  const text = (name: string) => textValue(env, definition(name));
+  const settings: Settings = {
+    port: int('HR_PORT'),
+    host: text('HR_HOST'),
+    dbPath: path.resolve(PROJECT_ROOT, text('HR_DB')),
+    staticDir: path.resolve(PROJECT_ROOT, text('HR_STATIC_DIR')),
+    demoUser: text('HR_DEMO_USER'),
+    demoPassword: text('HR_DEMO_PASSWORD'),
+    departments: int('HR_DEPARTMENTS'),
+    employees: int('HR_EMPLOYEES'),
+    bigDepartmentSize: int('HR_BIG_DEPARTMENT_SIZE'),
+    loginMaxFailures: int('HR_LOGIN_MAX_FAILURES'),
+    loginLockSeconds: int('HR_LOGIN_LOCK_SECONDS'),
+  };
+  // Every department needs someone in, someone gone out and someone absent.
+  if (settings.employees < settings.departments * 3) {
+    throw new SettingsError(
+      `HR_EMPLOYEES (${settings.employees}) must be at least 3 × HR_DEPARTMENTS (${settings.departments * 3})`,
+    );
+  }
+  if (settings.demoUser.length > 64) {
+    throw new SettingsError('HR_DEMO_USER must be at most 64 characters');
+  }
+  return settings;
+}

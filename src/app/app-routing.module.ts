@@ -1,0 +1,45 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { AuthGuard } from './guards/auth.guard';
+
+const routes: Routes = [
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  { path: 'login', loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule) },
+  {
+    path: 'emp/:id/:name',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./pages/emp/emp.module').then((m) => m.EmpPageModule),
+  },
+  {
+    path: 'dept',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./pages/dept/dept.module').then((m) => m.DeptPageModule),
+  },
+  {
+    path: 'empdetails/:id/:name',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./pages/empdetails/empdetails.module').then((m) => m.EmpdetailsPageModule),
+  },
+  {
+    path: 'dashboard',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./pages/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
+  },
+  {
+    path: 'home',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule),
+  },
+  {
+    path: 'profile',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./pages/profile/profile.module').then((m) => m.ProfilePageModule),
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes)],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

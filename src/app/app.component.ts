@@ -1,0 +1,37 @@
+import { Component, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+
+import { AppPage } from './app-page';
+import { registerAppIcons } from './icons';
+import { writeLog } from './services/diagnostic-log';
+import { NativeShellService } from './services/native-shell.service';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  styleUrl: 'app.component.scss',
+  standalone: false,
+})
+export class AppComponent {
+  private readonly platform = inject(Platform);
+  private readonly nativeShell = inject(NativeShellService);
+
+  readonly appPages: AppPage[] = [
+    { title: 'Home', url: '/dashboard', icon: 'home' },
+    { title: 'Search', url: '/home', icon: 'search' },
+    { title: 'Departments', url: '/dept', icon: 'contacts' },
+  ];
+
+  constructor() {
+    registerAppIcons();
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    this.platform
+      .ready()
+      .then(() => this.nativeShell.setDefaultStatusBarStyle())
+      .then(() => this.nativeShell.hideSplashScreen())
+      .catch((error: unknown) => writeLog('Start-up failed:', error));
+  }
+}

@@ -1,0 +1,16 @@
+import { addIcons } from 'ionicons';
+import { arrowDown, arrowUp, home, lockClosed, notifications, people, personCircle, search } from 'ionicons/icons';
+
+/** Registers today's artwork under the icon names the screens use. */
+export function registerAppIcons(): void {
+  addIcons({
+    'arrow-round-down': arrowDown,
+    'arrow-round-up': arrowUp,
+    contacts: people,
+    contact: personCircle,
+    lock: lockClosed,
+    home,
+    search,
+    notifications,
+  });
+}

@@ -1,0 +1,26 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+
+import { BottomTabBarComponent } from '../../shared/bottom-tab-bar/bottom-tab-bar.component';
+import { ListRowDirective } from '../../shared/long-list/list-row.directive';
+import { LongListComponent } from '../../shared/long-list/long-list.component';
+import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
+import { DeptPage } from './dept.page';
+
+@NgModule({
+  imports: [
+    RouterModule.forChild([{ path: '', component: DeptPage }]),
+    IonContent,
+    IonItem,
+    IonLabel,
+    PageHeaderComponent,
+    BottomTabBarComponent,
+    LongListComponent,
+    ListRowDirective,
+  ],
+  declarations: [DeptPage],
+})
+export class DeptPageModule {}

@@ -1,0 +1,30 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+
+import { AvatarImageComponent } from '../../shared/avatar-image/avatar-image.component';
+import { BottomTabBarComponent } from '../../shared/bottom-tab-bar/bottom-tab-bar.component';
+import { ListRowDirective } from '../../shared/long-list/list-row.directive';
+import { LongListComponent } from '../../shared/long-list/long-list.component';
+import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
+import { EmpPage } from './emp.page';
+
+@NgModule({
+  imports: [
+    RouterModule.forChild([{ path: '', component: EmpPage }]),
+    IonContent,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    PageHeaderComponent,
+    BottomTabBarComponent,
+    LongListComponent,
+    ListRowDirective,
+    AvatarImageComponent,
+  ],
+  declarations: [EmpPage],
+})
+export class EmpPageModule {}

@@ -1,0 +1,86 @@
+import { Component, ErrorHandler, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { finalize } from 'rxjs';
+
+import { asText } from '../../services/as-text';
+import { writeLog } from '../../services/diagnostic-log';
+import { HrserviceService } from '../../services/hrservice.service';
+import { EmployeeDataRow } from '../../services/reply-records';
+
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  standalone: false,
+})
+export class LoginPage implements ViewWillEnter {
+  private readonly hr = inject(HrserviceService);
+  private readonly navCtrl = inject(NavController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  user_name = '';
+  user_password = '';
+  results: unknown;
+
+  /** Sign-in requests still on their way; a second tap is allowed. */
+  protected readonly pending = signal(0);
+
+  constructor() {
+    this.signOut();
+  }
+
+  ionViewWillEnter(): void {
+    this.signOut();
+  }
+
+  authenticateUser(): void {
+    writeLog(this.user_name);
+    this.pending.update((n) => n + 1);
+    this.hr
+      .getUserLogin(this.user_name, this.user_password)
+      .pipe(finalize(() => this.pending.update((n) => n - 1)))
+      .subscribe({
+        next: (reply) => this.receiveSignIn(reply),
+        error: (error: unknown) => this.errorHandler.handleError(error),
+      });
+  }
+
+  async presentAlert(Header: string, SubHeader: string, Message: string): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: Header,
+      subHeader: SubHeader,
+      message: Message,
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  private receiveSignIn(reply: unknown): void {
+    this.results = reply;
+    writeLog(reply);
+    if (!Array.isArray(reply) || reply.length === 0) {
+      void this.presentAlert('Error', 'Login Failure', 'User Name or Password is Wrong!');
+      this.hr.loginState = false;
+      return;
+    }
+    const first = reply[0] as EmployeeDataRow | null;
+    this.hr.loginState = true;
+    this.hr.emp_department = asText(first?.DEPARTMENT_NAME);
+    this.hr.emp_designation = asText(first?.DESIGNATION_NAME);
+    this.hr.emp_emial = asText(first?.EMAIL_ADDRESS);
+    this.hr.emp_contact = asText(first?.CONTACT_NO);
+    this.hr.emp_photo = asText(first?.PHOTO);
+    this.hr.emp_name = asText(first?.EMPLOYEE_NAME);
+    writeLog(this.hr.emp_department);
+    void this.navCtrl.navigateForward('/dashboard');
+  }
+
+  private signOut(): void {
+    this.user_name = '';
+    this.user_password = '';
+    this.hr.loginState = false;
+  }
+}

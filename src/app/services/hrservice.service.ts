@@ -1,0 +1,80 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { map } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+import { ApiRequest } from './api-request';
+import { writeLog } from './diagnostic-log';
+import { buildQuery } from './query-encoding';
+import {
+  AttendanceRow,
+  DepartmentRow,
+  DeptEmployeeRow,
+  EmployeeDataRow,
+  EmployeeMatchRow,
+} from './reply-records';
+
+/** The app's only client of the HR web API, and the keeper of the sign-in state. */
+@Injectable({ providedIn: 'root' })
+export class HrserviceService {
+  private readonly http = inject(HttpClient);
+
+  url: string = environment.apiBaseUrl;
+
+  loginState = false;
+  emp_name = '';
+  emp_designation = '';
+  emp_department = '';
+  emp_contact = '';
+  emp_emial = '';
+  emp_photo = '';
+
+  isAuthenticated(): boolean {
+    return this.loginState;
+  }
+
+  getDepartments(): ApiRequest<DepartmentRow> {
+    return this.get('departments.php', []);
+  }
+
+  getEmployees(id: string): ApiRequest<DeptEmployeeRow> {
+    return this.get('dept_emp_list.php', [['dept_id', id]]);
+  }
+
+  getEmployeeDetails(id: string): ApiRequest<AttendanceRow> {
+    return this.get('emp_att_in_out.php', [['emp_id', id]]);
+  }
+
+  getEmployeeWildCard(id: string): ApiRequest<EmployeeMatchRow> {
+    return this.get('search_emp.php', [['emp_name', id]]);
+  }
+
+  getUserLogin(id: string, pwd: string): ApiRequest<EmployeeDataRow> {
+    writeLog('Module Entered');
+    return this.get('user_login.php', [
+      ['user_name', id],
+      ['user_password', pwd],
+    ]);
+  }
+
+  getEmployeeData(id: string): ApiRequest<EmployeeDataRow> {
+    writeLog(id);
+    return this.get('emp_details.php', [['emp_id', id]]);
+  }
+
+  private get<Row>(endpoint: string, query: ReadonlyArray<readonly [string, string]>): ApiRequest<Row> {
+    const target = this.url + endpoint + (query.length ? '?' + buildQuery(query) : '');
+    // Read as text and parse here: an empty or non-JSON 2xx body must fail, not become null.
+    return this.http
+      .get(target, { responseType: 'text' })
+      .pipe(map((body): unknown => parseJson(body, target)));
+  }
+}
+
+function parseJson(body: string, target: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new Error(`Reply is not JSON: ${target}`);
+  }
+}

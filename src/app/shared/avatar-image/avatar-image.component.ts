@@ -1,0 +1,66 @@
+import { Component, computed, input, linkedSignal } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+
+import { asText } from '../../services/as-text';
+import { ReplyValue } from '../../services/reply-records';
+
+export const PLACEHOLDER_PHOTO = 'assets/images/profile-blank.png';
+
+/** How far the picture has fallen back: its own URL, the placeholder, or nothing. */
+type Stage = 'photo' | 'placeholder' | 'empty';
+
+/**
+ * A photo that switches to the blank profile picture when it can't be loaded,
+ * at most once: if the placeholder fails too, the picture stays empty.
+ */
+@Component({
+  selector: 'app-avatar-image',
+  imports: [IonAvatar],
+  styles: `
+    :host {
+      display: block;
+    }
+    ion-avatar {
+      width: 48px;
+      height: 48px;
+    }
+    img.plain {
+      display: block;
+      max-width: 100%;
+    }
+  `,
+  template: `
+    @if (thumbnail()) {
+      <ion-avatar aria-hidden="true">
+        <img [attr.src]="shown()" alt="" loading="lazy" decoding="async" (error)="fallBack()" />
+      </ion-avatar>
+    } @else {
+      <img class="plain" [attr.src]="shown()" [alt]="alt()" decoding="async" (error)="fallBack()" />
+    }
+  `,
+})
+export class AvatarImageComponent {
+  readonly src = input<ReplyValue>();
+  /** A small circular picture for a list row (give the element slot="start"), instead of a plain one. */
+  readonly thumbnail = input(false);
+  readonly alt = input('');
+
+  private readonly url = computed(() => asText(this.src()));
+  // Starts again whenever the URL changes, as a recycled list row gets a new one.
+  private readonly stage = linkedSignal<Stage>(() => (this.url() ? 'photo' : 'placeholder'));
+
+  protected readonly shown = computed(() => {
+    switch (this.stage()) {
+      case 'photo':
+        return this.url();
+      case 'placeholder':
+        return PLACEHOLDER_PHOTO;
+      case 'empty':
+        return null;
+    }
+  });
+
+  protected fallBack(): void {
+    this.stage.update((stage) => (stage === 'photo' ? 'placeholder' : 'empty'));
+  }
+}
