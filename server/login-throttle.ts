@@ -61,15 +61,19 @@ export class LoginThrottle {
 
   private trim(now: number): void {
     if (this.entries.size <= this.maxEntries) return;
-    for (const [name, entry] of this.entries) {
-      const stale = entry.lockedUntil <= now && now - entry.windowStart >= this.options.lockMs;
-      if (stale) this.entries.delete(name);
-    }
-    // Trim well below the cap so the scan above runs once per many attempts.
+    // Trim well below the cap so the scans run once per many attempts.
     const target = Math.floor(this.maxEntries * 0.9);
-    for (const name of this.entries.keys()) {
-      if (this.entries.size <= target) break;
-      this.entries.delete(name);
+    const passes: ((entry: Entry) => boolean)[] = [
+      (entry) => entry.lockedUntil <= now && now - entry.windowStart >= this.options.lockMs,
+      // Then the least recently used, keeping live locks as long as possible.
+      (entry) => entry.lockedUntil <= now,
+      () => true,
+    ];
+    for (const drop of passes) {
+      for (const [name, entry] of this.entries) {
+        if (this.entries.size <= target) return;
+        if (drop(entry)) this.entries.delete(name);
+      }
     }
   }
 }
