@@ -1,0 +1,39 @@
+import { defineConfig } from '@playwright/test';
+import os from 'node:os';
+import path from 'node:path';
+
+import { findChromium } from './scripts/find-chromium';
+
+const port = Number(process.env['E2E_PORT'] ?? 8391);
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  workers: process.env['CI'] ? 6 : undefined,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 390, height: 844 },
+    launchOptions: { executablePath: findChromium() },
+    trace: 'off',
+  },
+  webServer: {
+    command: 'npx tsx server/main.ts',
+    url: `http://127.0.0.1:${port}/vorta_api/departments.php`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    stdout: 'ignore',
+    env: {
+      HR_PORT: String(port),
+      HR_HOST: '127.0.0.1',
+      HR_DB: path.join(os.tmpdir(), `live-attendance-e2e-${port}.sqlite`),
+      HR_STATIC_DIR: process.env['E2E_STATIC_DIR'] ?? 'www',
+      HR_BIG_DEPARTMENT_SIZE: '10000',
+      // Tests sign in with wrong passwords on purpose; keep the demo account from locking.
+      HR_LOGIN_MAX_FAILURES: '1000',
+    },
+  },
+});
