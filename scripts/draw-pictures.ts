@@ -126,10 +126,6 @@ function union(...shapes: Shape[]): Shape {
   };
 }
 
-function subtract(shape: Shape, hole: Shape): Shape {
-  return { box: shape.box, inside: (px, py) => shape.inside(px, py) && !hole.inside(px, py) };
-}
-
 // ----------------------------------------------------------------- canvas
 
 type Paint = Rgba | ((x: number, y: number) => Rgba);

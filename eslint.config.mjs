@@ -1,0 +1,28 @@
+// @ts-check
+import eslint from '@eslint/js';
+import angular from 'angular-eslint';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  { ignores: ['www/', '.angular/', 'node_modules/', 'test-results/', 'playwright-report/', 'bench-results/', 'android/', 'ios/'] },
+  {
+    files: ['**/*.ts'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
+      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      // Field names such as emp_name and user_password are the API's and the screens' own.
+      camelcase: 'off',
+      // Methods keep the parameters of the interfaces they implement, used or not.
+      '@typescript-eslint/no-unused-vars': ['error', { args: 'none' }],
+      // The root component and the screens are declared in NgModules on purpose: each screen is a lazily loaded module.
+      '@angular-eslint/prefer-standalone': 'off',
+    },
+  },
+  {
+    files: ['**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+    rules: {},
+  },
+);
