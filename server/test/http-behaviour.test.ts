@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { buildQuery } from '../../src/app/services/query-encoding.ts';
+import { buildContentSecurityPolicy } from '../content-security-policy.ts';
+import { API, type Reply, type TestServer, assertNoLeak, startTestServer } from './helpers.ts';
+
+const EXPECTED_CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+  "connect-src 'self'; font-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'";
+
+function assertSecurityHeaders(reply: Reply, where: string): void {
+  assert.equal(reply.headers['content-security-policy'], EXPECTED_CSP, where);
+  assert.equal(reply.headers['x-content-type-options'], 'nosniff', where);
+  assert.equal(reply.headers['referrer-policy'], 'no-referrer', where);
+  assert.equal(reply.headers['x-frame-options'], 'DENY', where);
+}
+
+function assertJsonError(reply: Reply, status: number, where: string): void {
+  assert.equal(reply.status, status, `${where}: ${reply.text}`);
+  assert.equal(reply.headers['content-type'], 'application/json; charset=utf-8', where);
+  const body = JSON.parse(reply.text) as { error?: unknown };
+  assert.equal(typeof body.error, 'string', where);
+}
+
+describe('HTTP behaviour', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ env: { HR_EMPLOYEES: '60' } });
+    fs.mkdirSync(path.join(server.dir, 'www'));
+    fs.writeFileSync(path.join(server.dir, 'www', 'index.html'), '<!doctype html><title>app</title>');
+  });
+  after(() => server.close());
+
+  test('unknown API paths give a JSON 404', async () => {
+    const paths = [
+      `${API}/nope.php`,
+      `${API}/departments`,
+      `${API}/DEPARTMENTS.php`,
+      `${API}/departments.php/extra`,
+      `${API}/../vorta_api/departments.php`,
+      `${API}/`,
+      API,
+      `${API}/photos/`,
+      `${API}/photos/999999.svg`,
+      `${API}/photos/1.png`,
+      `${API}/photos/../../package.json`,
+    ];
+    for (const target of paths) {
+      const reply = await server.get(target);
+      assertJsonError(reply, 404, target);
+      assert.deepEqual(JSON.parse(reply.text), { error: 'not found' });
+    }
+  });
+
+  test('methods other than GET and HEAD give 405 with Allow', async () => {
+    for (const method of ['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS']) {
+      for (const target of [`${API}/departments.php`, '/', '/dashboard']) {
+        const reply = await server.request(method, target);
+        assertJsonError(reply, 405, `${method} ${target}`);
+        assert.equal(reply.headers.allow, 'GET, HEAD');
+        assertSecurityHeaders(reply, `${method} ${target}`);
+      }
+    }
+  });
+
+  test('HEAD answers with the headers of GET and no body', async () => {
+    const get = await server.get(`${API}/departments.php`);
+    const head = await server.request('HEAD', `${API}/departments.php`);
+    assert.equal(head.status, 200);
+    assert.equal(head.body.length, 0);
+    assert.equal(head.headers['content-length'], get.headers['content-length']);
+    assert.equal(head.headers['content-type'], get.headers['content-type']);
+  });
+
+  test('malformed percent-escapes give a JSON 400 on every endpoint', async () => {
+    const queries = ['emp_name=%E0%A4%A', 'emp_id=%', 'dept_id=%zz', 'user_name=%C3%28&user_password=x', '%=1', 'emp_name=100%'];
+    for (const endpoint of ['departments', 'dept_emp_list', 'emp_att_in_out', 'search_emp', 'user_login', 'emp_details']) {
+      for (const query of queries) {
+        const target = `${API}/${endpoint}.php?${query}`;
+        assertJsonError(await server.get(target), 400, target);
+      }
+    }
+  });
+
+  test('security headers are on API replies, errors, photos and app files', async () => {
+    const targets = [`${API}/departments.php`, `${API}/nope.php`, `${API}/search_emp.php?emp_name=%A`, `${API}/photos/1.svg`, '/', '/dashboard'];
+    for (const target of targets) assertSecurityHeaders(await server.get(target), target);
+  });
+
+  test('HTTP that does not parse still gets a JSON 400 with the security headers', async () => {
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(server.app.port, '127.0.0.1', () => socket.write('GET /\u0001 HTTP/1.1\r\nHost: x\r\n\r\n'));
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk) => (text += chunk));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+      socket.setTimeout(5_000, () => socket.destroy(new Error('timeout')));
+    });
+    assert.match(raw, /^HTTP\/1\.1 400 /);
+    assert.match(raw, /X-Frame-Options: DENY/);
+    assert.match(raw, /\r\n\r\n\{"error":"bad request"\}$/);
+  });
+
+  test('photos are SVG with the initials of the employee', async () => {
+    const [details] = await server.json<{ EMPLOYEE_NAME: string; PHOTO: string }[]>(`${API}/emp_details.php?emp_id=1`);
+    const reply = await server.get(details!.PHOTO);
+    assert.equal(reply.status, 200);
+    assert.equal(reply.headers['content-type'], 'image/svg+xml');
+    const words = details!.EMPLOYEE_NAME.split(' ');
+    const initials = (words[0]![0]! + words.at(-1)![0]!).toUpperCase();
+    assert.ok(reply.text.includes(`>${initials}</text>`), reply.text);
+  });
+
+  test('one log line per request, with the password masked', async () => {
+    const password = 'Sekr3t!pass word';
+    const queries = [
+      buildQuery([['user_name', 'demo'], ['user_password', password]]),
+      buildQuery([['user_password', password], ['user_name', 'demo']]),
+      `user_name=demo&user_password=${encodeURIComponent(password)}&user_password=${encodeURIComponent(password)}`,
+      `user%5Fpassword=${encodeURIComponent(password)}&user_name=demo`,
+      `user_name=%E0%A4%A&user_password=${encodeURIComponent(password)}`,
+    ];
+    const secretForms = [password, encodeURIComponent(password), 'Sekr3t'];
+    for (const query of queries) {
+      const before = server.logs.length;
+      await server.get(`${API}/user_login.php?${query}`);
+      // The line is written when the reply finishes, possibly just after the client has it.
+      for (let i = 0; i < 50 && server.logs.length === before; i++) await new Promise((r) => setTimeout(r, 10));
+      const lines = server.logs.slice(before);
+      assert.equal(lines.length, 1, query);
+      assert.match(lines[0]!, /^GET \/vorta_api\/user_login\.php\?\S+ (200|400) \d+\.\dms$/);
+      assert.ok(lines[0]!.includes('***'), lines[0]);
+      for (const secret of secretForms) assert.ok(!lines[0]!.includes(secret), lines[0]);
+    }
+    assert.ok(server.logs.some((l) => l.startsWith('GET /vorta_api/departments.php 200 ')));
+  });
+});
+
+describe('an error inside a handler', () => {
+  test('gives a bare 500 and reaches the error log only', async () => {
+    const server = await startTestServer({ env: { HR_EMPLOYEES: '60' } });
+    try {
+      server.app.db.exec('DROP TABLE punches');
+      const reply = await server.get(`${API}/emp_att_in_out.php?emp_id=1`);
+      assert.equal(reply.status, 500);
+      assert.equal(reply.text, '{"error":"internal error"}');
+      assertSecurityHeaders(reply, '500');
+      assert.equal(server.errors.length, 1);
+      assert.match(String(server.errors[0]), /punches/);
+      // The server keeps answering.
+      assert.equal((await server.get(`${API}/departments.php`)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('assertNoLeak catches what it must', () => {
+    const leaks = ['SqliteError: no such table', 'SQLITE_ERROR', 'Error: boom', '    at route (/work/server/http-server.ts:80:5)'];
+    for (const text of leaks) assert.throws(() => assertNoLeak(text, 'sample'), text);
+    assertNoLeak('[{"EMPLOYEE_NAME":"Nate Rossi"}]', 'sample');
+  });
+});
+
+describe('buildContentSecurityPolicy', () => {
+  test('without extras it is the policy the server sends', () => {
+    assert.equal(buildContentSecurityPolicy(), EXPECTED_CSP);
+  });
+
+  test('extra origins are added to img-src and connect-src only', () => {
+    const csp = buildContentSecurityPolicy(['http://127.0.0.1:8080', 'https://hr.example.com']);
+    const directives = new Map(csp.split('; ').map((d) => [d.split(' ')[0]!, d]));
+    assert.equal(directives.get('img-src'), "img-src 'self' data: blob: http://127.0.0.1:8080 https://hr.example.com");
+    assert.equal(directives.get('connect-src'), "connect-src 'self' http://127.0.0.1:8080 https://hr.example.com");
+    for (const [name, directive] of directives) {
+      if (name !== 'img-src' && name !== 'connect-src') assert.ok(!directive.includes('8080'), name);
+    }
+  });
+
+  test('refuses anything that is not a plain origin', () => {
+    const bad = ['*', "'unsafe-inline'", 'http://a.example; script-src *', 'http://a b', 'javascript:alert(1)', 'http://a.example/path', 'http://a.example\r\nX: y', ''];
+    for (const origin of bad) assert.throws(() => buildContentSecurityPolicy([origin]), JSON.stringify(origin));
+  });
+});

@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { PROJECT_ROOT, SETTING_DEFINITIONS, SettingsError, readSettings } from '../settings.ts';
+
+describe('readSettings', () => {
+  test('defaults', () => {
+    assert.deepEqual(readSettings({}), {
+      port: 8080,
+      host: '127.0.0.1',
+      dbPath: path.join(PROJECT_ROOT, 'server', 'data', 'hr.sqlite'),
+      staticDir: path.join(PROJECT_ROOT, 'www'),
+      demoUser: 'demo',
+      demoPassword: 'demo1234',
+      departments: 12,
+      employees: 300,
+      bigDepartmentSize: 0,
+      loginMaxFailures: 5,
+      loginLockSeconds: 60,
+    });
+  });
+
+  test('values from the environment; relative paths start at the project root', () => {
+    const s = readSettings({ HR_PORT: '9000', HR_DB: 'tmp/x.sqlite', HR_STATIC_DIR: '/srv/www', HR_BIG_DEPARTMENT_SIZE: '10000' });
+    assert.equal(s.port, 9000);
+    assert.equal(s.dbPath, path.join(PROJECT_ROOT, 'tmp', 'x.sqlite'));
+    assert.equal(s.staticDir, '/srv/www');
+    assert.equal(s.bigDepartmentSize, 10000);
+  });
+
+  const bad: [Record<string, string>, RegExp][] = [
+    [{ HR_PORT: 'abc' }, /HR_PORT/],
+    [{ HR_PORT: '70000' }, /HR_PORT/],
+    [{ HR_PORT: '-1' }, /HR_PORT/],
+    [{ HR_PORT: '80.5' }, /HR_PORT/],
+    [{ HR_PORT: '1e3' }, /HR_PORT/],
+    [{ HR_EMPLOYEES: '0x10' }, /HR_EMPLOYEES/],
+    [{ HR_DEPARTMENTS: '1' }, /HR_DEPARTMENTS/],
+    [{ HR_DEPARTMENTS: '20', HR_EMPLOYEES: '50' }, /at least 3/],
+    [{ HR_BIG_DEPARTMENT_SIZE: 'many' }, /HR_BIG_DEPARTMENT_SIZE/],
+    [{ HR_LOGIN_MAX_FAILURES: '0' }, /HR_LOGIN_MAX_FAILURES/],
+    [{ HR_LOGIN_LOCK_SECONDS: '0' }, /HR_LOGIN_LOCK_SECONDS/],
+    [{ HR_DEMO_USER: '   ' }, /HR_DEMO_USER/],
+    [{ HR_DEMO_USER: 'x'.repeat(65) }, /HR_DEMO_USER/],
+  ];
+  for (const [env, message] of bad) {
+    test(`refuses ${JSON.stringify(env)}`, () => {
+      assert.throws(() => readSettings(env), (e: unknown) => e instanceof SettingsError && message.test(e.message));
+    });
+  }
+
+  test('server/README.md lists every setting with its default', () => {
+    const readme = fs.readFileSync(path.join(PROJECT_ROOT, 'server', 'README.md'), 'utf8');
+    for (const d of SETTING_DEFINITIONS) {
+      assert.match(readme, new RegExp(`\\| \`${d.name}\` \\| \`${d.default.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\` \\|`), d.name);
+    }
+  });
+});
