@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowUp, home, lockClosed, notifications, people, personCircle, search } from 'ionicons/icons';
+import { arrowDown, arrowUp, call, home, lockClosed, mail, notifications, people, personCircle, search } from 'ionicons/icons';
 
 /** Registers today's artwork under the icon names the screens use. */
 export function registerAppIcons(): void {
@@ -12,5 +12,7 @@ export function registerAppIcons(): void {
     home,
     search,
     notifications,
+    call,
+    mail,
   });
 }

@@ -3,6 +3,8 @@ import { RouterModule } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { BottomTabBarComponent } from '../../shared/bottom-tab-bar/bottom-tab-bar.component';
 import { ListRowDirective } from '../../shared/long-list/list-row.directive';
@@ -16,6 +18,8 @@ import { DeptPage } from './dept.page';
     IonContent,
     IonItem,
     IonLabel,
+    IonRefresher,
+    IonRefresherContent,
     PageHeaderComponent,
     BottomTabBarComponent,
     LongListComponent,

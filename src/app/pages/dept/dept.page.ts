@@ -1,10 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiRequest } from '../../services/api-request';
 import { asText } from '../../services/as-text';
 import { HrserviceService } from '../../services/hrservice.service';
 import { DepartmentRow } from '../../services/reply-records';
+import { PendingRefresh } from '../../shared/pending-refresh';
 
 @Component({
   selector: 'app-dept',
@@ -13,11 +14,22 @@ import { DepartmentRow } from '../../services/reply-records';
   standalone: false,
 })
 export class DeptPage {
+  private readonly hr = inject(HrserviceService);
   private readonly navCtrl = inject(NavController);
+  private readonly refreshing = new PendingRefresh();
 
-  readonly results: ApiRequest<DepartmentRow> = inject(HrserviceService).getDepartments();
+  readonly results = signal<ApiRequest<DepartmentRow>>(this.hr.getDepartments());
 
   openDepartment(row: DepartmentRow): void {
     void this.navCtrl.navigateForward(['/', 'emp', asText(row.DEPARTMENT_ID), asText(row.DEPARTMENT_NAME)]);
+  }
+
+  protected refresh(event: Event): void {
+    this.refreshing.start(event, 1);
+    this.results.set(this.hr.getDepartments());
+  }
+
+  protected refreshEnded(): void {
+    this.refreshing.settled();
   }
 }

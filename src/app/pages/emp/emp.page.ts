@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -6,6 +6,11 @@ import { ApiRequest } from '../../services/api-request';
 import { asText } from '../../services/as-text';
 import { HrserviceService } from '../../services/hrservice.service';
 import { DeptEmployeeRow } from '../../services/reply-records';
+import { PendingRefresh } from '../../shared/pending-refresh';
+import { Presence, RosterCounts, countRoster, presenceOf } from './roster';
+
+/** Which rows the roster shows. */
+export type RosterChoice = Presence | 'all';
 
 @Component({
   selector: 'app-emp',
@@ -14,13 +19,41 @@ import { DeptEmployeeRow } from '../../services/reply-records';
   standalone: false,
 })
 export class EmpPage {
+  private readonly hr = inject(HrserviceService);
   private readonly navCtrl = inject(NavController);
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
+  private readonly id = this.params.get('id') ?? '';
+  private readonly refreshing = new PendingRefresh();
 
   readonly departmentName: string = this.params.get('name') ?? '';
-  readonly results: ApiRequest<DeptEmployeeRow> = inject(HrserviceService).getEmployees(this.params.get('id') ?? '');
+  readonly results = signal<ApiRequest<DeptEmployeeRow>>(this.hr.getEmployees(this.id));
+
+  protected readonly roster = signal<RosterCounts>({ in: 0, out: 0, absent: 0 });
+  protected readonly all = computed(() => this.roster().in + this.roster().out + this.roster().absent);
+  protected readonly choice = signal<RosterChoice>('all');
+  protected readonly rowFilter = computed(() => {
+    const choice = this.choice();
+    return choice === 'all' ? undefined : (row: DeptEmployeeRow) => presenceOf(row) === choice;
+  });
 
   openEmployee(row: DeptEmployeeRow): void {
     void this.navCtrl.navigateForward(['/', 'empdetails', asText(row.EMPLOYEE_ID), asText(row.EMPLOYEE_NAME)]);
+  }
+
+  protected staffChanged(rows: DeptEmployeeRow[]): void {
+    this.roster.set(countRoster(rows));
+  }
+
+  protected choose(value: unknown): void {
+    this.choice.set((value ?? 'all') as RosterChoice);
+  }
+
+  protected refresh(event: Event): void {
+    this.refreshing.start(event, 1);
+    this.results.set(this.hr.getEmployees(this.id));
+  }
+
+  protected refreshEnded(): void {
+    this.refreshing.settled();
   }
 }

@@ -1,6 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -11,6 +12,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { AvatarImageComponent } from '../../shared/avatar-image/avatar-image.component';
 import { BottomTabBarComponent } from '../../shared/bottom-tab-bar/bottom-tab-bar.component';
@@ -21,6 +24,7 @@ import { EmpdetailsPage } from './empdetails.page';
   imports: [
     AsyncPipe,
     RouterModule.forChild([{ path: '', component: EmpdetailsPage }]),
+    IonButton,
     IonCard,
     IonCardContent,
     IonCardHeader,
@@ -31,6 +35,8 @@ import { EmpdetailsPage } from './empdetails.page';
     IonItem,
     IonLabel,
     IonList,
+    IonRefresher,
+    IonRefresherContent,
     PageHeaderComponent,
     BottomTabBarComponent,
     AvatarImageComponent,

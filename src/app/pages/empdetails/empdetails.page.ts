@@ -1,12 +1,15 @@
-import { Component, ErrorHandler, inject, signal } from '@angular/core';
+import { Component, ErrorHandler, computed, inject, signal } from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { Observable } from 'rxjs';
+import { Observable, switchMap, tap } from 'rxjs';
 
 import { ApiRequest, listRows, replyRows } from '../../services/api-request';
 import { asText } from '../../services/as-text';
 import { writeLog } from '../../services/diagnostic-log';
 import { HrserviceService } from '../../services/hrservice.service';
 import { AttendanceRow, EmployeeDataRow } from '../../services/reply-records';
+import { PendingRefresh } from '../../shared/pending-refresh';
+import { mailLink, phoneLink } from './contact-links';
 
 @Component({
   selector: 'app-empdetails',
@@ -18,6 +21,8 @@ export class EmpdetailsPage {
   private readonly hr = inject(HrserviceService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
+  private readonly id = this.params.get('id') ?? '';
+  private readonly refreshing = new PendingRefresh();
 
   /** The card's title is the name from the route, whatever the server's record says. */
   readonly empName: string = this.params.get('name') ?? '';
@@ -27,17 +32,37 @@ export class EmpdetailsPage {
   readonly empMobile = signal('');
   readonly empContact = signal('');
 
-  readonly results: ApiRequest<AttendanceRow>;
-  protected readonly punches$: Observable<AttendanceRow[]>;
+  readonly results = signal<ApiRequest<AttendanceRow>>(this.hr.getEmployeeDetails(this.id));
+
+  protected readonly callLink = computed(() => phoneLink(this.empMobile()));
+  protected readonly emailLink = computed(() => mailLink(this.empContact()));
+
+  // A new request abandons the one before, so a refresh never mixes two replies.
+  protected readonly punches$: Observable<AttendanceRow[]> = toObservable(this.results).pipe(
+    switchMap((request) =>
+      listRows(request, this.errorHandler).pipe(tap({ complete: () => this.refreshing.settled() })),
+    ),
+  );
 
   constructor() {
-    const id = this.params.get('id') ?? '';
-    this.results = this.hr.getEmployeeDetails(id);
-    this.punches$ = listRows(this.results, this.errorHandler);
-    // Started here rather than bound to the view: it runs to its end even if the screen goes first.
-    this.hr.getEmployeeData(id).subscribe({
+    this.loadContact();
+  }
+
+  protected refresh(event: Event): void {
+    this.refreshing.start(event, 2);
+    this.results.set(this.hr.getEmployeeDetails(this.id));
+    this.loadContact();
+  }
+
+  // Started here rather than bound to the view: it runs to its end even if the screen goes first.
+  private loadContact(): void {
+    this.hr.getEmployeeData(this.id).subscribe({
       next: (reply) => this.showContact(reply),
-      error: (error: unknown) => this.errorHandler.handleError(error),
+      error: (error: unknown) => {
+        this.errorHandler.handleError(error);
+        this.refreshing.settled();
+      },
+      complete: () => this.refreshing.settled(),
     });
   }
 

@@ -1,0 +1,22 @@
+import { asText } from '../../services/as-text';
+import { DeptEmployeeRow } from '../../services/reply-records';
+
+/** Where an employee is today, from the staff row's times alone. */
+export type Presence = 'in' | 'out' | 'absent';
+
+export type RosterCounts = Record<Presence, number>;
+
+export function presenceOf(row: DeptEmployeeRow): Presence {
+  if (asText(row.OUT_TIME) !== '') {
+    return 'out';
+  }
+  return asText(row.IN_TIME) !== '' ? 'in' : 'absent';
+}
+
+export function countRoster(rows: readonly DeptEmployeeRow[]): RosterCounts {
+  const counts: RosterCounts = { in: 0, out: 0, absent: 0 };
+  for (const row of rows) {
+    counts[presenceOf(row)]++;
+  }
+  return counts;
+}

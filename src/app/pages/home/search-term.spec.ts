@@ -1,0 +1,18 @@
+import { isSearchable } from './search-term';
+
+describe('isSearchable', () => {
+  it.each([
+    ['empty', '', false],
+    ['one letter', 'a', false],
+    ['three letters', 'abc', false],
+    ['four letters', 'abcd', true],
+    ['three spaces and a letter (spaces count)', '   a', true],
+    ['four spaces', '    ', true],
+    ['two emoji (4 code units)', '😀😀', true],
+    ['one emoji (2 code units) and a letter', '😀a', false],
+    ['"abé" with a composed é (3 code units)', 'ab\u00e9', false],
+    ['"abé" with a decomposed é (4 code units)', 'abe\u0301', true],
+  ])('%s → %s', (_name, term, searchable) => {
+    expect(isSearchable(term)).toBe(searchable);
+  });
+});
