@@ -4,8 +4,15 @@ import type { LoginThrottle } from './login-throttle.ts';
 import { searchFold } from './name-folding.ts';
 
 export type Row = Record<string, string | number | null>;
+
+/** A reply already serialised, by SQLite, as a JSON array. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+export type Reply = Row[] | JsonText;
 type Params = ReadonlyMap<string, string>;
-type Handler = (params: Params) => Row[] | Promise<Row[]>;
+type Handler = (params: Params) => Reply | Promise<Reply>;
 
 export const SEARCH_LIMIT = 100;
 // Longer user names cannot belong to an account; refusing them early keeps
@@ -36,16 +43,24 @@ export function createApi({ db, throttle, today }: ApiDeps): ReadonlyMap<string,
   const departments = db.prepare(
     'SELECT department_id AS DEPARTMENT_ID, department_name AS DEPARTMENT_NAME FROM departments ORDER BY department_name COLLATE NOCASE, department_id',
   );
-  const staff = db.prepare(
-    `SELECT e.employee_id AS EMPLOYEE_ID, e.employee_name AS EMPLOYEE_NAME, e.photo AS PHOTO,
-       (SELECT min(p.punch_time) FROM punches p
-         WHERE p.employee_id = e.employee_id AND p.punch_date = :date AND p.in_out = 'IN') AS IN_TIME,
-       (SELECT max(p.punch_time) FROM punches p
-         WHERE p.employee_id = e.employee_id AND p.punch_date = :date AND p.in_out = 'OUT') AS OUT_TIME
-     FROM employees e
-     WHERE e.department_id = :id
-     ORDER BY e.sort_key, e.employee_id`,
-  );
+  // Built as JSON inside SQLite: for a department of thousands this avoids one
+  // JavaScript object per row and halves the time. (ORDER BY inside an
+  // aggregate needs SQLite 3.44 or later; better-sqlite3 ships a newer one.)
+  const staff = db
+    .prepare(
+      `SELECT json_group_array(json_object('EMPLOYEE_ID', id, 'EMPLOYEE_NAME', name, 'PHOTO', photo,
+         'IN_TIME', in_time, 'OUT_TIME', out_time) ORDER BY sort_key, id)
+       FROM (
+         SELECT e.employee_id AS id, e.employee_name AS name, e.photo AS photo, e.sort_key AS sort_key,
+           (SELECT min(p.punch_time) FROM punches p
+             WHERE p.employee_id = e.employee_id AND p.punch_date = :date AND p.in_out = 'IN') AS in_time,
+           (SELECT max(p.punch_time) FROM punches p
+             WHERE p.employee_id = e.employee_id AND p.punch_date = :date AND p.in_out = 'OUT') AS out_time
+         FROM employees e
+         WHERE e.department_id = :id
+       )`,
+    )
+    .pluck();
   const punches = db.prepare(
     `SELECT punch_time AS ATTENDANCE_TIME, in_out AS IN_OUT FROM punches
      WHERE employee_id = ? AND punch_date = ? ORDER BY punch_time, punch_id`,
@@ -70,14 +85,14 @@ export function createApi({ db, throttle, today }: ApiDeps): ReadonlyMap<string,
      WHERE e.employee_id = ?`,
   );
 
-  const withId = (key: string, run: (id: number) => Row[]) => (params: Params) => {
+  const withId = (key: string, run: (id: number) => Reply) => (params: Params): Reply => {
     const id = parseId(params.get(key));
     return id === undefined ? [] : run(id);
   };
 
   return new Map<string, Handler>([
     ['departments', () => departments.all() as Row[]],
-    ['dept_emp_list', withId('dept_id', (id) => staff.all({ id, date: today() }) as Row[])],
+    ['dept_emp_list', withId('dept_id', (id) => new JsonText(staff.get({ id, date: today() }) as string))],
     ['emp_att_in_out', withId('emp_id', (id) => punches.all(id, today()) as Row[])],
     ['emp_details', withId('emp_id', (id) => details.all(id) as Row[])],
     [

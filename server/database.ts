@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 // Bump when the tables change, so older files are rebuilt rather than misread.
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE meta (
@@ -32,7 +32,8 @@ CREATE TABLE employees (
   email_address  TEXT,
   photo          TEXT
 );
-CREATE INDEX employees_by_department ON employees (department_id, sort_key, employee_id);
+-- Covers the staff list, which for a large department reads thousands of rows.
+CREATE INDEX employees_by_department ON employees (department_id, sort_key, employee_id, employee_name, photo);
 CREATE INDEX employees_by_sort_key ON employees (sort_key, employee_id);
 CREATE TABLE punch_days (
   punch_date TEXT PRIMARY KEY

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
-import { createApi } from './api.ts';
+import { JsonText, createApi } from './api.ts';
 import type { Db } from './database.ts';
 import { LoginThrottle } from './login-throttle.ts';
 import { photoForPath } from './photos.ts';
@@ -31,7 +31,8 @@ function send(req: http.IncomingMessage, res: http.ServerResponse, status: numbe
 
 function sendJson(req: http.IncomingMessage, res: http.ServerResponse, status: number, value: unknown, extra: Record<string, string> = {}): void {
   const headers = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...extra };
-  send(req, res, status, headers, Buffer.from(JSON.stringify(value)));
+  const text = value instanceof JsonText ? value.text : JSON.stringify(value);
+  send(req, res, status, headers, Buffer.from(text));
 }
 
 /** Answers malformed HTTP (which never becomes a request) with the same headers as everything else. */
