@@ -15,6 +15,8 @@ type Params = ReadonlyMap<string, string>;
 type Handler = (params: Params) => Reply | Promise<Reply>;
 
 export const SEARCH_LIMIT = 100;
+// No name is this long; the cap also keeps LIKE patterns far below SQLite's length limit.
+export const MAX_SEARCH_LENGTH = 200;
 // Longer user names cannot belong to an account; refusing them early keeps
 // the throttle's memory small.
 const MAX_USER_NAME_LENGTH = 256;
@@ -99,7 +101,8 @@ export function createApi({ db, throttle, today }: ApiDeps): ReadonlyMap<string,
       'search_emp',
       (params) => {
         const text = (params.get('emp_name') ?? '').trim();
-        return text === '' ? [] : (search.all(containsPattern(searchFold(text))) as Row[]);
+        if (text === '' || text.length > MAX_SEARCH_LENGTH) return [];
+        return search.all(containsPattern(searchFold(text))) as Row[];
       },
     ],
     [

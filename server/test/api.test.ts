@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildQuery } from '../../src/app/services/query-encoding.ts';
-import { SEARCH_LIMIT } from '../api.ts';
+import { MAX_SEARCH_LENGTH, SEARCH_LIMIT } from '../api.ts';
 import { sortKeyOf } from '../name-folding.ts';
 import {
   API,
@@ -163,6 +163,14 @@ describe('API endpoints', () => {
       const rows = await search(person.name);
       assert.ok(rows.length >= 1);
       assert.ok(rows.every((r) => r.EMPLOYEE_NAME === person.name));
+    });
+
+    test('a text longer than any name gives [] at once', async () => {
+      const name = allNames()[0]!.name;
+      for (const text of [name.padEnd(MAX_SEARCH_LENGTH + 1, ' x'), '%'.repeat(1_000), '\\'.repeat(1_000), 'é'.repeat(1_000)]) {
+        assert.deepEqual(await search(text), [], `${text.length} characters`);
+      }
+      assert.ok((await search(name.padEnd(MAX_SEARCH_LENGTH, ' '))).length > 0, 'the longest allowed text still searches');
     });
 
     test('missing, empty or blank emp_name gives []', async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { encodeQueryValue } from '../../src/app/services/query-encoding.ts';
 import { Random } from '../random.ts';
-import { API, type TestServer, startTestServer } from './helpers.ts';
+import { API, type TestServer, short, startTestServer } from './helpers.ts';
 
 const ENDPOINTS: [string, string[]][] = [
   ['departments', []],
@@ -74,10 +74,10 @@ describe('fuzzed queries', () => {
         const target = targets[next++]!;
         const reply = await server.get(target);
         statuses.set(reply.status, (statuses.get(reply.status) ?? 0) + 1);
-        assert.notEqual(reply.status, 500, target);
-        assert.ok([200, 400, 404, 431].includes(reply.status), `${reply.status} for ${target}`);
+        assert.notEqual(reply.status, 500, short(target));
+        assert.ok([200, 400, 404, 431].includes(reply.status), `${reply.status} for ${short(target)}`);
         const body: unknown = JSON.parse(reply.text);
-        if (reply.status === 200) assert.ok(Array.isArray(body), target);
+        if (reply.status === 200) assert.ok(Array.isArray(body), short(target));
       }
     };
     await Promise.all(Array.from({ length: WORKERS }, worker));

@@ -34,6 +34,11 @@ export interface TestServerOptions {
   dir?: string;
 }
 
+/** Keeps failure messages readable when a target is kilobytes long. */
+export function short(text: string, max = 200): string {
+  return text.length > max ? `${text.slice(0, max)}… (${text.length} characters)` : text;
+}
+
 export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'hr-server-test-'));
 }
@@ -71,12 +76,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         res.on('end', () => {
           const body = Buffer.concat(chunks);
           const text = body.toString('utf8');
-          if (res.headers['content-encoding'] === undefined) assertNoLeak(text, `${method} ${target}`);
+          if (res.headers['content-encoding'] === undefined) assertNoLeak(text, `${method} ${short(target)}`);
           resolve({ status: res.statusCode!, headers: res.headers, body, text });
         });
         res.on('error', reject);
       });
-      req.setTimeout(10_000, () => req.destroy(new Error(`timeout: ${method} ${target}`)));
+      req.setTimeout(10_000, () => req.destroy(new Error(`timeout: ${method} ${short(target)}`)));
       req.on('error', reject);
       req.end();
     });
@@ -91,7 +96,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     get: (target, headers) => request('GET', target, headers),
     async json<T>(target: string): Promise<T> {
       const reply = await request('GET', target);
-      assert.equal(reply.status, 200, `${target}: ${reply.text}`);
+      assert.equal(reply.status, 200, `${short(target)}: ${short(reply.text)}`);
       assert.match(String(reply.headers['content-type']), /^application\/json; charset=utf-8$/);
       return JSON.parse(reply.text) as T;
     },
