@@ -77,7 +77,7 @@ async function main(): Promise<void> {
     await visible(page, 'app-home').locator('ion-item').first().waitFor();
     await shoot(page, 'search');
 
-    await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
+    await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { close(): Promise<boolean> }).close());
     await visible(page, 'app-home').getByRole('link', { name: 'Home' }).click();
     await visible(page, 'app-dashboard').getByRole('link', { name: 'Profile' }).click();
     await visible(page, 'app-profile').waitFor();
