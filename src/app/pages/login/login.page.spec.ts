@@ -1,0 +1,251 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { Mock, MockInstance } from 'vitest';
+
+import { AppErrorHandler } from '../../app-error-handler';
+import { HrserviceService } from '../../services/hrservice.service';
+import { LoginPage } from './login.page';
+import { LoginPageModule } from './login.module';
+
+const PASSWORD = 'S3cr&t pw';
+const ENCODED_PASSWORD = 'S3cr%26t%20pw';
+const SIGN_IN_URL = '/vorta_api/user_login.php?user_name=jo.ann&user_password=' + ENCODED_PASSWORD;
+
+describe('LoginPage', () => {
+  let hr: HrserviceService;
+  let httpMock: HttpTestingController;
+  let nav: { navigateForward: Mock };
+  let alert: { present: Mock };
+  let alertCtrl: { create: Mock };
+  let errorHandler: { handleError: Mock };
+  let log: MockInstance<typeof console.log>;
+
+  beforeEach(() => {
+    nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
+    alert = { present: vi.fn(() => Promise.resolve()) };
+    alertCtrl = { create: vi.fn(() => Promise.resolve(alert)) };
+    // Logs through the app's own handler, so a leaked password would show in console.log.
+    const appHandler = new AppErrorHandler();
+    errorHandler = { handleError: vi.fn((e: unknown) => appHandler.handleError(e)) };
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    TestBed.configureTestingModule({
+      imports: [LoginPageModule],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: NavController, useValue: nav },
+        { provide: AlertController, useValue: alertCtrl },
+        { provide: ErrorHandler, useValue: errorHandler },
+      ],
+    });
+    // Ionic's web components are not under test; the page's behaviour is.
+    TestBed.overrideTemplate(LoginPage, '');
+    hr = TestBed.inject(HrserviceService);
+    httpMock = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    httpMock.verify();
+    vi.restoreAllMocks();
+  });
+
+  function create(): LoginPage {
+    return TestBed.createComponent(LoginPage).componentInstance;
+  }
+
+  function signIn(page: LoginPage, body: string, status = 200): void {
+    page.user_name = 'jo.ann';
+    page.user_password = PASSWORD;
+    page.authenticateUser();
+    httpMock.expectOne(SIGN_IN_URL).flush(body, { status, statusText: status === 200 ? 'OK' : 'Server Error' });
+  }
+
+  const loggedLines = () => log.mock.calls.map((args) => args.map(String).join(' '));
+
+  function expectPasswordNeverLogged(): void {
+    for (const line of loggedLines()) {
+      expect(line).not.toContain(PASSWORD);
+      expect(line).not.toContain(ENCODED_PASSWORD);
+    }
+  }
+
+  // Lets the alert's create and present promises settle.
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+  describe('sign-out on arrival', () => {
+    it('starts with empty fields and signed out', () => {
+      hr.loginState = true;
+      const page = create();
+      expect([page.user_name, page.user_password, hr.loginState]).toEqual(['', '', false]);
+    });
+
+    it('clears the fields and signs out on ionViewWillEnter', () => {
+      const page = create();
+      page.user_name = 'jo';
+      page.user_password = 'pw';
+      hr.loginState = true;
+      page.ionViewWillEnter();
+      expect([page.user_name, page.user_password, hr.loginState]).toEqual(['', '', false]);
+    });
+  });
+
+  describe('a refused sign-in', () => {
+    it.each([
+      ['an empty array', '[]'],
+      ['an object', '{"a":1}'],
+      ['null', 'null'],
+      ['a number', '5'],
+    ])('%s → the error alert, still signed out, fields kept, no navigation', async (_name, body) => {
+      const page = create();
+      signIn(page, body);
+      await settle();
+
+      expect(alertCtrl.create).toHaveBeenCalledTimes(1);
+      expect(alertCtrl.create.mock.calls[0]).toStrictEqual([
+        { header: 'Error', subHeader: 'Login Failure', message: 'User Name or Password is Wrong!', buttons: ['OK'] },
+      ]);
+      expect(alert.present).toHaveBeenCalledTimes(1);
+      expect(hr.loginState).toBe(false);
+      expect([page.user_name, page.user_password]).toEqual(['jo.ann', PASSWORD]);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(errorHandler.handleError).not.toHaveBeenCalled();
+      expectPasswordNeverLogged();
+    });
+  });
+
+  describe('a successful sign-in', () => {
+    const fullRow = {
+      EMPLOYEE_NAME: 'Jo Ann',
+      DEPARTMENT_NAME: 'Sales',
+      DESIGNATION_NAME: 'Clerk',
+      CONTACT_NO: '+44 20 7946 0000',
+      EMAIL_ADDRESS: 'Jo.Ann@Example.com',
+      PHOTO: 'https://hr.example/p/7.jpg',
+    };
+    const copied = () => ({
+      emp_department: hr.emp_department,
+      emp_designation: hr.emp_designation,
+      emp_emial: hr.emp_emial,
+      emp_contact: hr.emp_contact,
+      emp_photo: hr.emp_photo,
+      emp_name: hr.emp_name,
+    });
+    const allEmpty = {
+      emp_department: '',
+      emp_designation: '',
+      emp_emial: '',
+      emp_contact: '',
+      emp_photo: '',
+      emp_name: '',
+    };
+
+    const fullCopy = {
+      emp_department: 'Sales',
+      emp_designation: 'Clerk',
+      emp_emial: 'Jo.Ann@Example.com',
+      emp_contact: '+44 20 7946 0000',
+      emp_photo: 'https://hr.example/p/7.jpg',
+      emp_name: 'Jo Ann',
+    };
+
+    it.each<[string, unknown[], ReturnType<typeof copied>]>([
+      ['a full record', [fullRow], fullCopy],
+      ['only the first record', [fullRow, { ...fullRow, EMPLOYEE_NAME: 'Second' }], fullCopy],
+      ['a number as text', [{ ...fullRow, CONTACT_NO: 5551234 }], { ...fullCopy, emp_contact: '5551234' }],
+      [
+        'null values',
+        [
+          {
+            EMPLOYEE_NAME: null,
+            DEPARTMENT_NAME: null,
+            DESIGNATION_NAME: null,
+            CONTACT_NO: null,
+            EMAIL_ADDRESS: null,
+            PHOTO: null,
+          },
+        ],
+        allEmpty,
+      ],
+      ['missing keys', [{ DEPARTMENT_NAME: 'Sales' }], { ...allEmpty, emp_department: 'Sales' }],
+      ['a null record', [null], allEmpty],
+    ])('copies the profile from %s', (_name, reply, expected) => {
+      Object.assign(hr, {
+        emp_name: 'old',
+        emp_designation: 'old',
+        emp_department: 'old',
+        emp_contact: 'old',
+        emp_emial: 'old',
+        emp_photo: 'old',
+      });
+      signIn(create(), JSON.stringify(reply));
+      expect(copied()).toEqual(expected);
+      expect(hr.loginState).toBe(true);
+    });
+
+    it('is signed in, with the profile filled, when it opens the dashboard', () => {
+      let stateAtNavigation: unknown;
+      nav.navigateForward.mockImplementation(() => {
+        stateAtNavigation = { loginState: hr.loginState, name: hr.emp_name };
+        return Promise.resolve(true);
+      });
+      signIn(create(), JSON.stringify([fullRow]));
+      expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+      expect(nav.navigateForward).toHaveBeenCalledWith('/dashboard');
+      expect(stateAtNavigation).toEqual({ loginState: true, name: 'Jo Ann' });
+      expect(alertCtrl.create).not.toHaveBeenCalled();
+    });
+
+    it('logs the user name, "Module Entered", the reply and the department, in order, never the password', () => {
+      const body = JSON.stringify([fullRow]);
+      signIn(create(), body);
+      expect(loggedLines()).toEqual(['jo.ann', 'Module Entered', body, 'Sales']);
+      expectPasswordNeverLogged();
+    });
+  });
+
+  describe('a failed request', () => {
+    it.each([
+      ['status 500', '', 500],
+      ['status 404', 'Not Found', 404],
+      ['a body that is not JSON', 'not json', 200],
+      ['an empty body', '', 200],
+    ])('%s → the error handler, no alert, signed out, password not logged', async (_name, body, status) => {
+      const page = create();
+      signIn(page, body, status);
+      await settle();
+
+      expect(errorHandler.handleError).toHaveBeenCalledTimes(1);
+      const error = errorHandler.handleError.mock.calls[0][0];
+      expect(error).toBeInstanceOf(status === 200 ? Error : HttpErrorResponse);
+      expect(alertCtrl.create).not.toHaveBeenCalled();
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(hr.loginState).toBe(false);
+      expect([page.user_name, page.user_password]).toEqual(['jo.ann', PASSWORD]);
+      // The failure itself was logged (with its URL), just not the password.
+      expect(loggedLines().length).toBeGreaterThan(2);
+      expectPasswordNeverLogged();
+    });
+  });
+
+  describe('pending sign-ins', () => {
+    it('counts requests on their way and stops counting when each ends', () => {
+      const page = create();
+      const pending = () => page['pending']();
+      page.user_name = 'jo.ann';
+      page.user_password = PASSWORD;
+      page.authenticateUser();
+      page.authenticateUser();
+      expect(pending()).toBe(2);
+      const [first, second] = httpMock.match(SIGN_IN_URL);
+      first.flush('[]');
+      expect(pending()).toBe(1);
+      second.flush('x', { status: 500, statusText: 'Server Error' });
+      expect(pending()).toBe(0);
+    });
+  });
+});

@@ -1,0 +1,212 @@
+import { HttpClient, HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+
+import { HrserviceService } from './hrservice.service';
+
+describe('HrserviceService', () => {
+  let service: HrserviceService;
+  let httpMock: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
+    service = TestBed.inject(HrserviceService);
+    httpMock = TestBed.inject(HttpTestingController);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    httpMock.verify();
+    vi.restoreAllMocks();
+  });
+
+  it('uses "/vorta_api/" as the base URL by default', () => {
+    expect(service.url).toBe('/vorta_api/');
+  });
+
+  describe('request URLs', () => {
+    type Call = (s: HrserviceService) => Observable<unknown>;
+
+    it.each<[string, Call, string]>([
+      ['getDepartments', (s) => s.getDepartments(), 'departments.php'],
+      ['getEmployees', (s) => s.getEmployees('a b&c'), 'dept_emp_list.php?dept_id=a%20b%26c'],
+      ['getEmployeeDetails', (s) => s.getEmployeeDetails('17'), 'emp_att_in_out.php?emp_id=17'],
+      [
+        'getEmployeeDetails (reserved chars)',
+        (s) => s.getEmployeeDetails('1&emp_id=2'),
+        'emp_att_in_out.php?emp_id=1%26emp_id%3D2',
+      ],
+      ['getEmployeeWildCard "&" and "="', (s) => s.getEmployeeWildCard('a&b=c'), 'search_emp.php?emp_name=a%26b%3Dc'],
+      ['getEmployeeWildCard "#" and "?"', (s) => s.getEmployeeWildCard('#x?y'), 'search_emp.php?emp_name=%23x%3Fy'],
+      ['getEmployeeWildCard "+" and "/"', (s) => s.getEmployeeWildCard('a+b/c'), 'search_emp.php?emp_name=a%2Bb%2Fc'],
+      [
+        'getEmployeeWildCard spaces',
+        (s) => s.getEmployeeWildCard(' jo  an '),
+        'search_emp.php?emp_name=%20jo%20%20an%20',
+      ],
+      [
+        'getEmployeeWildCard "!*\'()"',
+        (s) => s.getEmployeeWildCard("!*'()"),
+        'search_emp.php?emp_name=%21%2A%27%28%29',
+      ],
+      [
+        'getEmployeeWildCard non-ASCII',
+        (s) => s.getEmployeeWildCard('Zoë Ødegård'),
+        'search_emp.php?emp_name=Zo%C3%AB%20%C3%98deg%C3%A5rd',
+      ],
+      [
+        'getEmployeeWildCard non-Latin',
+        (s) => s.getEmployeeWildCard('Алла'),
+        'search_emp.php?emp_name=%D0%90%D0%BB%D0%BB%D0%B0',
+      ],
+      [
+        'getUserLogin',
+        (s) => s.getUserLogin('jo an', 'p&w=1'),
+        'user_login.php?user_name=jo%20an&user_password=p%26w%3D1',
+      ],
+      ['getUserLogin empty values', (s) => s.getUserLogin('', ''), 'user_login.php?user_name=&user_password='],
+      ['getEmployeeData', (s) => s.getEmployeeData('E 9/1'), 'emp_details.php?emp_id=E%209%2F1'],
+    ])('%s → %s, a bare GET', (_name, call, path) => {
+      call(service).subscribe();
+      const req = httpMock.expectOne(() => true);
+      expect(req.request.urlWithParams).toBe('/vorta_api/' + path);
+      expect(req.request.method).toBe('GET');
+      expect(req.request.body).toBeNull();
+      expect(req.request.headers.keys()).toEqual([]);
+      req.flush('[]');
+    });
+
+    it('builds on a changed base URL', () => {
+      service.url = 'https://hr.example/api/';
+      service.getDepartments().subscribe();
+      httpMock.expectOne('https://hr.example/api/departments.php').flush('[]');
+    });
+  });
+
+  describe('request lifetime', () => {
+    it('sends nothing until subscribed', () => {
+      const request = service.getEmployees('5');
+      httpMock.expectNone(() => true);
+      request.subscribe();
+      httpMock.expectOne('/vorta_api/dept_emp_list.php?dept_id=5').flush('[]');
+    });
+
+    it('sends again on each subscription', () => {
+      const request = service.getDepartments();
+      request.subscribe();
+      request.subscribe();
+      const reqs = httpMock.match('/vorta_api/departments.php');
+      expect(reqs.length).toBe(2);
+      reqs.forEach((r) => r.flush('[]'));
+    });
+
+    it('cancels the request when unsubscribed before the reply', () => {
+      const next = vi.fn();
+      const subscription = service.getEmployeeWildCard('abcd').subscribe({ next, error: next });
+      const req = httpMock.expectOne('/vorta_api/search_emp.php?emp_name=abcd');
+      expect(req.cancelled).toBe(false);
+      subscription.unsubscribe();
+      expect(req.cancelled).toBe(true);
+      expect(next).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('reply handling', () => {
+    function reply(body: string, status = 200): { value?: unknown; error?: unknown; completed: boolean } {
+      const outcome: { value?: unknown; error?: unknown; completed: boolean } = { completed: false };
+      service.getDepartments().subscribe({
+        next: (v) => (outcome.value = v),
+        error: (e: unknown) => (outcome.error = e),
+        complete: () => (outcome.completed = true),
+      });
+      httpMock
+        .expectOne('/vorta_api/departments.php')
+        .flush(body, { status, statusText: status === 200 ? 'OK' : 'Failed' });
+      return outcome;
+    }
+
+    it.each<[string, string, unknown]>([
+      ['an array', '[{"A":1}]', [{ A: 1 }]],
+      ['an array of several rows', '[{"A":1},{"B":"x"},null]', [{ A: 1 }, { B: 'x' }, null]],
+      ['an empty array', '[]', []],
+      ['a JSON object', '{"x":1}', { x: 1 }],
+      ['another JSON object', '{"a":1}', { a: 1 }],
+      ['a number', '5', 5],
+      ['null', 'null', null],
+    ])('200 with %s → that value, then completes', (_name, body, expected) => {
+      const outcome = reply(body);
+      expect(outcome.error).toBeUndefined();
+      expect(outcome.value).toEqual(expected);
+      expect(outcome.completed).toBe(true);
+    });
+
+    it.each<[string, string, number]>([
+      ['500', '[]', 500],
+      ['404', 'Not Found', 404],
+    ])('status %s → an HTTP error', (_name, body, status) => {
+      const outcome = reply(body, status);
+      expect(outcome.value).toBeUndefined();
+      expect(outcome.error).toBeInstanceOf(HttpErrorResponse);
+      expect((outcome.error as HttpErrorResponse).status).toBe(status);
+    });
+
+    it.each<[string, string]>([
+      ['a body that is not JSON', 'not json'],
+      ['an empty body', ''],
+      ['a truncated array', '[{"A":1}'],
+    ])('200 with %s → an error', (_name, body) => {
+      const outcome = reply(body);
+      expect(outcome.value).toBeUndefined();
+      expect(outcome.completed).toBe(false);
+      expect(outcome.error).toBeInstanceOf(Error);
+    });
+  });
+
+  describe('diagnostic lines', () => {
+    it('getUserLogin writes "Module Entered" before building the request', () => {
+      const log = vi.mocked(console.log);
+      const get = vi.spyOn(TestBed.inject(HttpClient), 'get');
+      service.getUserLogin('u', 'p').subscribe();
+      expect(log.mock.calls).toEqual([['Module Entered']]);
+      expect(get).toHaveBeenCalledTimes(1);
+      expect(log.mock.invocationCallOrder[0]).toBeLessThan(get.mock.invocationCallOrder[0]);
+      httpMock.expectOne('/vorta_api/user_login.php?user_name=u&user_password=p').flush('[]');
+    });
+
+    it('getUserLogin writes its line even when the request is never sent', () => {
+      service.getUserLogin('u', 'p');
+      expect(console.log).toHaveBeenCalledWith('Module Entered');
+      httpMock.expectNone(() => true);
+    });
+
+    it('getEmployeeData writes the id it gets', () => {
+      service.getEmployeeData('E-42').subscribe();
+      expect(vi.mocked(console.log).mock.calls).toEqual([['E-42']]);
+      httpMock.expectOne('/vorta_api/emp_details.php?emp_id=E-42').flush('[]');
+    });
+
+    it.each<[string, (s: HrserviceService) => Observable<unknown>]>([
+      ['getDepartments', (s) => s.getDepartments()],
+      ['getEmployees', (s) => s.getEmployees('1')],
+      ['getEmployeeDetails', (s) => s.getEmployeeDetails('1')],
+      ['getEmployeeWildCard', (s) => s.getEmployeeWildCard('abcd')],
+    ])('%s writes nothing', (_name, call) => {
+      call(service).subscribe();
+      httpMock.expectOne(() => true).flush('[]');
+      expect(console.log).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('isAuthenticated', () => {
+    it('is false at start and follows loginState', () => {
+      expect(service.isAuthenticated()).toBe(false);
+      service.loginState = true;
+      expect(service.isAuthenticated()).toBe(true);
+      service.loginState = false;
+      expect(service.isAuthenticated()).toBe(false);
+    });
+  });
+});
