@@ -1,6 +1,6 @@
 // The password travels in the sign-in query, so any URL that reaches a log line
 // (for instance inside an HTTP error) has its value masked.
-const PASSWORD_IN_QUERY = /(user_password=)[^&\s"'#]*/gi;
+const PASSWORD_IN_QUERY = /(user_password=)[^&\s"'#:]*/gi;
 
 export function redactSecrets(line: string): string {
   return line.replace(PASSWORD_IN_QUERY, '$1***');
