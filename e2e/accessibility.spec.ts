@@ -3,8 +3,11 @@ import type { Page } from '@playwright/test';
 
 import { expect, screen, signIn, test } from './fixtures';
 
-/** White on the theme's primary red (#eb2f06, ratio 4.24) is fixed by design; that contrast finding is expected. */
-const THEME_COLOURS = 'foreground color: #ffffff, background color: #eb2f06';
+/** White with the theme's primary red (#eb2f06, ratio 4.24), either way round, is fixed by design. */
+const THEME_COLOURS = [
+  'foreground color: #ffffff, background color: #eb2f06',
+  'foreground color: #eb2f06, background color: #ffffff',
+];
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
@@ -12,7 +15,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>
       violation.nodes
-        .filter((node) => !(violation.id === 'color-contrast' && node.any.some((check) => check.message.includes(THEME_COLOURS))))
+        .filter((node) => !(violation.id === 'color-contrast' && node.any.some((check) => THEME_COLOURS.some((pair) => check.message.includes(pair)))))
         .map((node) => `${violation.id}: ${node.target.join(' ')}`),
     );
 }
