@@ -120,13 +120,15 @@ test.describe('first load of a path', () => {
     });
   }
 
-  test('a path that matches no route writes one log line and no uncaught error', async ({ page, consoleLines }) => {
+  test('a first path that matches no route writes one log line and opens the login screen', async ({ page, consoleLines }) => {
     await page.goto('/nowhere');
     await expect.poll(() => appLinesSince(consoleLines).filter((line) => line.includes('nowhere'))).toHaveLength(1);
     await pause(300);
     expect(appLinesSince(consoleLines)).toHaveLength(1);
     expect(pageErrors(consoleLines)).toEqual([]);
-    await expect(page.locator('ion-app')).toBeAttached();
+    // Nothing was shown yet, so the app opens the login screen rather than an empty frame.
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(screen(page, 'app-login').getByRole('textbox', { name: 'Username' })).toBeVisible();
   });
 });
 

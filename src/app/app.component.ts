@@ -1,4 +1,6 @@
 import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationError, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 
 import { AppPage } from './app-page';
@@ -24,6 +26,7 @@ export class AppComponent {
 
   constructor() {
     registerAppIcons();
+    this.openLoginWhenFirstPathFails();
     this.initializeApp();
   }
 
@@ -33,5 +36,16 @@ export class AppComponent {
       .then(() => this.nativeShell.setDefaultStatusBarStyle())
       .then(() => this.nativeShell.hideSplashScreen())
       .catch((error: unknown) => writeLog('Start-up failed:', error));
+  }
+
+  // A first path that matches no route would leave an empty frame with no way
+  // out; the failure is still logged by the error reporter.
+  private openLoginWhenFirstPathFails(): void {
+    const router = inject(Router);
+    router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
+      if (event instanceof NavigationError && !router.navigated) {
+        void router.navigateByUrl('/login');
+      }
+    });
   }
 }
