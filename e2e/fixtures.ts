@@ -55,3 +55,47 @@ export function countRequests(page: Page, endpoint: string): { readonly count: n
     urls,
   };
 }
+
+/** True for requests of one API endpoint, e.g. "dept_emp_list.php"; usable with page.route. */
+export function isEndpoint(endpoint: string): (url: URL) => boolean {
+  return (url) => url.pathname.endsWith('/' + endpoint);
+}
+
+/** Opens a screen with one of the dashboard's buttons (router links, so links to assistive technology). */
+export async function openFromDashboard(page: Page, button: 'Search' | 'Departments' | 'Profile'): Promise<void> {
+  await screen(page, 'app-dashboard').getByRole('link', { name: button, exact: true }).click();
+}
+
+/** The rows a screen's long list has in the page (only those near the viewport). */
+export function listRows(page: Page, selector: string) {
+  return screen(page, selector).locator('app-long-list ion-item');
+}
+
+/** A screen's back button in its top bar. */
+export function backButton(page: Page, selector: string) {
+  return screen(page, selector).locator('ion-header').getByRole('button', { name: 'Back' });
+}
+
+/** From the departments screen, opens the staff screen of the department with this name. */
+export async function openDepartment(page: Page, name: string): Promise<void> {
+  const row = listRows(page, 'app-dept').filter({ has: page.getByText(name, { exact: true }) });
+  // Scrolling may hand the row's element to another department; find it again once still.
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  await expect(screen(page, 'app-emp').locator('ion-title')).toHaveText(name);
+}
+
+/**
+ * Lines the app wrote from the mark on (a mark is an earlier lines.length). The browser's
+ * own "Failed to load resource" reports are left out: they are not the app's log.
+ */
+export function appLinesSince(consoleLines: ConsoleLines, mark = 0): string[] {
+  return consoleLines.lines.slice(mark).filter((line) => !line.startsWith('Failed to load resource:'));
+}
+
+/** Uncaught errors the page reported. */
+export function pageErrors(consoleLines: ConsoleLines): string[] {
+  return consoleLines.lines.filter((line) => line.startsWith('pageerror:'));
+}
+
+export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -1,0 +1,293 @@
+import type { Page, Request, Route } from '@playwright/test';
+
+import {
+  appLinesSince,
+  backButton,
+  countRequests,
+  expect,
+  isEndpoint,
+  listRows,
+  openDepartment,
+  openFromDashboard,
+  pageErrors,
+  pause,
+  screen,
+  signIn,
+  test,
+} from './fixtures';
+
+const PLACEHOLDER = 'assets/images/profile-blank.png';
+// The demo data's one employee whose photo URL points at nothing.
+const BROKEN_PHOTO = '/vorta_api/photos/5.png';
+
+async function openDepartments(page: Page): Promise<void> {
+  await signIn(page);
+  await openFromDashboard(page, 'Departments');
+  await expect(listRows(page, 'app-dept').first()).toBeVisible();
+}
+
+/** Serves this JSON value as the staff list of every department. */
+async function serveStaff(page: Page, rows: unknown): Promise<void> {
+  await page.route(isEndpoint('dept_emp_list.php'), (route) => route.fulfill({ json: rows }));
+}
+
+/** The text of each <p> of a staff row and the icon names in it, in order. */
+function rowLines(page: Page, name: string) {
+  return listRows(page, 'app-emp')
+    .filter({ has: page.getByRole('heading', { name, exact: true }) })
+    .evaluate((row) => ({
+      lines: Array.from(row.querySelectorAll('ion-label p')).map((p) => p.textContent?.trim()),
+      icons: Array.from(row.querySelectorAll('ion-icon')).map((icon) => icon.getAttribute('name')),
+    }));
+}
+
+function isAbort(request: Request): boolean {
+  return /ERR_ABORTED|cancel/i.test(request.failure()?.errorText ?? '');
+}
+
+test.describe('departments and staff', () => {
+  test('going back shows the earlier screen as it was, without asking the server again', async ({
+    page,
+    consoleLines,
+  }) => {
+    const departments = countRequests(page, 'departments.php');
+    const staff = countRequests(page, 'dept_emp_list.php');
+    await openDepartments(page);
+    const departmentNames = await listRows(page, 'app-dept').allTextContents();
+
+    await openDepartment(page, 'Research / Development');
+    const staffRows = listRows(page, 'app-emp');
+    await expect(staffRows.first()).toBeVisible();
+    const staffNames = await staffRows.locator('h2').allTextContents();
+
+    await staffRows.first().click();
+    await expect(screen(page, 'app-empdetails').locator('ion-card-title')).toHaveText(staffNames[0]!);
+    await backButton(page, 'app-empdetails').click();
+    await expect(screen(page, 'app-emp').locator('ion-title')).toHaveText('Research / Development');
+    await expect(staffRows.locator('h2')).toHaveText(staffNames);
+
+    await backButton(page, 'app-emp').click();
+    await expect(listRows(page, 'app-dept')).toHaveText(departmentNames);
+    expect(departments.count).toBe(1);
+    expect(staff.count).toBe(1);
+    expect(pageErrors(consoleLines)).toEqual([]);
+  });
+
+  for (const name of ['Research / Development', 'Sales & Marketing']) {
+    test(`"${name}" opens its staff with that title, the name in one URL segment and its id`, async ({
+      page,
+      consoleLines,
+    }) => {
+      const staff = countRequests(page, 'dept_emp_list.php');
+      const reply = page.waitForResponse((response) => isEndpoint('departments.php')(new URL(response.url())));
+      await openDepartments(page);
+      const rows = (await (await reply).json()) as { DEPARTMENT_ID: unknown; DEPARTMENT_NAME: string }[];
+      const id = rows.find((row) => row.DEPARTMENT_NAME === name)!.DEPARTMENT_ID;
+      // The demo server sends ids as JSON numbers.
+      expect(typeof id).toBe('number');
+
+      await openDepartment(page, name);
+      const segments = new URL(page.url()).pathname.split('/').slice(1);
+      expect(segments).toHaveLength(3);
+      expect(segments.slice(0, 2)).toEqual(['emp', String(id)]);
+      expect(decodeURIComponent(segments[2]!)).toBe(name);
+      await expect(listRows(page, 'app-emp').first()).toBeVisible();
+      expect(staff.urls.map((url) => new URL(url).searchParams.getAll('dept_id'))).toEqual([[String(id)]]);
+      expect(pageErrors(consoleLines)).toEqual([]);
+    });
+  }
+
+  test('an id sent as a number or as text opens the same department', async ({ page, consoleLines }) => {
+    await page.route(isEndpoint('departments.php'), (route) =>
+      route.fulfill({
+        json: [
+          { DEPARTMENT_ID: 2, DEPARTMENT_NAME: 'Id as number' },
+          { DEPARTMENT_ID: '2', DEPARTMENT_NAME: 'Id as text' },
+        ],
+      }),
+    );
+    const staff = countRequests(page, 'dept_emp_list.php');
+    await openDepartments(page);
+    for (const name of ['Id as number', 'Id as text']) {
+      await openDepartment(page, name);
+      expect(new URL(page.url()).pathname.split('/').slice(1, 3)).toEqual(['emp', '2']);
+      await expect(listRows(page, 'app-emp').first()).toBeVisible();
+      await backButton(page, 'app-emp').click();
+      await expect(screen(page, 'app-dept').locator('ion-title')).toHaveText('Departments');
+    }
+    expect(staff.urls.map((url) => new URL(url).searchParams.get('dept_id'))).toEqual(['2', '2']);
+    expect(pageErrors(consoleLines)).toEqual([]);
+  });
+
+  test('a staff row shows both arrows even when a time is missing, and numbers as text', async ({
+    page,
+    consoleLines,
+  }) => {
+    await serveStaff(page, [
+      { EMPLOYEE_ID: 'a1', EMPLOYEE_NAME: 'No In', PHOTO: null, IN_TIME: null, OUT_TIME: '17:05:00' },
+      { EMPLOYEE_ID: 'a2', EMPLOYEE_NAME: 'No Out', PHOTO: null, IN_TIME: '08:15:00' },
+      { EMPLOYEE_ID: 'a3', EMPLOYEE_NAME: 'Neither', PHOTO: null },
+      { EMPLOYEE_ID: 77, EMPLOYEE_NAME: 12345, PHOTO: null, IN_TIME: 815, OUT_TIME: 0 },
+    ]);
+    await openDepartments(page);
+    await openDepartment(page, 'Finance');
+    const arrows = ['arrow-round-down', 'arrow-round-up'];
+    for (const [name, lines] of [
+      ['No In', ['', '17:05:00']],
+      ['No Out', ['08:15:00', '']],
+      ['Neither', ['', '']],
+      ['12345', ['815', '0']],
+    ] as const) {
+      await expect.poll(() => rowLines(page, name), name).toEqual({ lines, icons: arrows });
+    }
+
+    await listRows(page, 'app-emp')
+      .filter({ has: page.getByRole('heading', { name: '12345' }) })
+      .click();
+    await expect(screen(page, 'app-empdetails').locator('ion-card-title')).toHaveText('12345');
+    expect(new URL(page.url()).pathname).toBe('/empdetails/77/12345');
+    expect(pageErrors(consoleLines)).toEqual([]);
+  });
+
+  test('the demo employee with a broken photo URL shows the placeholder', async ({ page, consoleLines }) => {
+    await openDepartments(page);
+    const replied = page.waitForResponse((response) => isEndpoint('dept_emp_list.php')(new URL(response.url())));
+    await openDepartment(page, 'Information Technology');
+    const reply = (await (await replied).json()) as { EMPLOYEE_NAME: string; PHOTO: string | null }[];
+    const broken = reply.find((row) => row.PHOTO === BROKEN_PHOTO)!;
+    const img = listRows(page, 'app-emp')
+      .filter({ has: page.getByRole('heading', { name: broken.EMPLOYEE_NAME, exact: true }) })
+      .locator('img');
+    await expect(img).toHaveAttribute('src', PLACEHOLDER);
+    await expect.poll(() => img.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBeGreaterThan(0);
+    expect(pageErrors(consoleLines)).toEqual([]);
+  });
+
+  test.describe('a picture that fails falls back once, never in a loop', () => {
+    for (const { what, photo, placeholderStatus, src } of [
+      { what: 'broken photo, placeholder loads', photo: BROKEN_PHOTO, placeholderStatus: 200, src: PLACEHOLDER },
+      { what: 'broken photo, placeholder fails too', photo: BROKEN_PHOTO, placeholderStatus: 404, src: null },
+      { what: 'no photo, placeholder fails', photo: null, placeholderStatus: 404, src: null },
+    ]) {
+      test(what, async ({ page, consoleLines }) => {
+        await serveStaff(page, [{ EMPLOYEE_ID: 5, EMPLOYEE_NAME: 'Photo Case', PHOTO: photo, IN_TIME: null }]);
+        if (placeholderStatus !== 200) {
+          await page.route(
+            (url) => url.pathname.endsWith('/' + PLACEHOLDER),
+            (route) => route.fulfill({ status: placeholderStatus, body: '' }),
+          );
+        }
+        const placeholderRequests = countRequests(page, 'profile-blank.png');
+        const photoRequests = countRequests(page, '5.png');
+        await openDepartments(page);
+        await openDepartment(page, 'Finance');
+        const img = listRows(page, 'app-emp').locator('img');
+        await expect(img).toHaveCount(1);
+
+        await expect.poll(() => placeholderRequests.count).toBe(1);
+        if (src === null) {
+          await expect(img).not.toHaveAttribute('src');
+        } else {
+          await expect(img).toHaveAttribute('src', src);
+          await expect.poll(() => img.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBeGreaterThan(0);
+        }
+        // A loop would keep asking for the placeholder.
+        await pause(500);
+        expect(placeholderRequests.count).toBe(1);
+        expect(photoRequests.count).toBe(photo === null ? 0 : 1);
+        expect(pageErrors(consoleLines)).toEqual([]);
+      });
+    }
+  });
+
+  test('leaving the staff screen before the reply aborts the request and shows no rows', async ({
+    page,
+    consoleLines,
+  }) => {
+    let continued: Promise<void> | undefined;
+    await page.route(isEndpoint('dept_emp_list.php'), (route: Route) => {
+      continued = pause(3000).then(() => route.continue().catch(() => undefined));
+      return continued;
+    });
+    await openDepartments(page);
+    const sent = page.waitForRequest((request) => isEndpoint('dept_emp_list.php')(new URL(request.url())));
+    const failed = page.waitForEvent('requestfailed', (request) =>
+      isEndpoint('dept_emp_list.php')(new URL(request.url())),
+    );
+    await openDepartment(page, 'Finance');
+    await sent;
+    await backButton(page, 'app-emp').click();
+    await expect(screen(page, 'app-dept').locator('ion-title')).toHaveText('Departments');
+
+    expect(isAbort(await failed), (await failed).failure()?.errorText).toBe(true);
+    await continued;
+    await expect(page.locator('app-emp ion-item')).toHaveCount(0);
+    await expect(listRows(page, 'app-dept').first()).toBeVisible();
+    expect(pageErrors(consoleLines)).toEqual([]);
+  });
+
+  test.describe('a failed or odd reply leaves an empty list under the title', () => {
+    for (const { what, status, body, failure } of [
+      { what: 'server error 500', status: 500, body: 'Internal error', failure: true },
+      { what: 'a reply that is not JSON', status: 200, body: '<html>oops</html>', failure: true },
+      { what: 'a JSON object', status: 200, body: '{"EMPLOYEE_ID":1,"EMPLOYEE_NAME":"Lone"}', failure: false },
+      { what: 'JSON null', status: 200, body: 'null', failure: false },
+      { what: 'a JSON string', status: 200, body: '"Lone"', failure: false },
+    ]) {
+      test(what, async ({ page, consoleLines }) => {
+        await page.route(isEndpoint('dept_emp_list.php'), (route) =>
+          route.fulfill({ status, body, contentType: 'application/json' }),
+        );
+        await openDepartments(page);
+        const mark = consoleLines.lines.length;
+        const replied = page.waitForResponse((response) => isEndpoint('dept_emp_list.php')(new URL(response.url())));
+        await openDepartment(page, 'Finance');
+        await replied;
+        const list = screen(page, 'app-emp').locator('app-long-list');
+        await expect(list.getByRole('status', { name: 'Loading' })).toHaveCount(0);
+        await expect(screen(page, 'app-emp').locator('ion-title')).toHaveText('Finance');
+        await expect(list.locator('ion-item')).toHaveCount(0);
+        if (failure) {
+          await expect.poll(() => appLinesSince(consoleLines, mark).length).toBeGreaterThan(0);
+          await pause(300);
+          const lines = appLinesSince(consoleLines, mark);
+          expect(lines).toHaveLength(1);
+          expect(lines[0]).toContain('dept_emp_list.php');
+        }
+        expect(pageErrors(consoleLines)).toEqual([]);
+      });
+    }
+  });
+
+  test.describe('a spinner shows while the first request is on its way', () => {
+    for (const { what, status, rows } of [
+      { what: 'and goes on the reply', status: 200, rows: 1 },
+      { what: 'and goes on a failure', status: 500, rows: 0 },
+    ]) {
+      test(what, async ({ page, consoleLines }) => {
+        let release!: () => void;
+        const released = new Promise<void>((resolve) => (release = resolve));
+        await page.route(isEndpoint('dept_emp_list.php'), async (route) => {
+          await released;
+          await (status === 200
+            ? route.fulfill({ json: [{ EMPLOYEE_ID: 9, EMPLOYEE_NAME: 'Late Row' }] })
+            : route.fulfill({ status, body: 'failed' }));
+        });
+        await openDepartments(page);
+        await openDepartment(page, 'Finance');
+        const list = screen(page, 'app-emp').locator('app-long-list');
+        const spinner = list.getByRole('status', { name: 'Loading' });
+        await expect(spinner).toBeVisible();
+        await expect(spinner.locator('ion-spinner')).toHaveCount(1);
+        // Still there a moment later: it waits for the reply, not for a timer.
+        await pause(700);
+        await expect(spinner).toBeVisible();
+
+        release();
+        await expect(spinner).toHaveCount(0);
+        await expect(list.locator('ion-item')).toHaveCount(rows);
+        expect(pageErrors(consoleLines)).toEqual([]);
+      });
+    }
+  });
+});

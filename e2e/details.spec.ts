@@ -1,0 +1,212 @@
+import type { Page, Request } from '@playwright/test';
+
+import {
+  appLinesSince,
+  backButton,
+  countRequests,
+  expect,
+  isEndpoint,
+  listRows,
+  openDepartment,
+  openFromDashboard,
+  pageErrors,
+  pause,
+  screen,
+  signIn,
+  test,
+} from './fixtures';
+
+const PLACEHOLDER = 'assets/images/profile-blank.png';
+
+const CONTACT = [
+  {
+    // Spelled otherwise than in the staff list: the card keeps the name it was opened with.
+    EMPLOYEE_NAME: 'Somebody ELSE',
+    DEPARTMENT_NAME: 'Quality & Tests',
+    DESIGNATION_NAME: 'Chief Tester',
+    CONTACT_NO: '+44 7700 900123',
+    EMAIL_ADDRESS: 'Mixed.Case@Example.COM',
+    PHOTO: '/vorta_api/photos/1.svg',
+  },
+];
+
+const PUNCHES = [
+  { ATTENDANCE_TIME: '08:01:02', IN_OUT: 'IN' },
+  { ATTENDANCE_TIME: '12:00:00', IN_OUT: 'OUT' },
+  { ATTENDANCE_TIME: '12:30:00', IN_OUT: 'in' },
+];
+
+const details = (page: Page) => screen(page, 'app-empdetails');
+const employeeCard = (page: Page) => details(page).locator('ion-card.employee');
+const punchesCard = (page: Page) => details(page).locator('ion-card.punches');
+
+const isRequestTo = (endpoint: string) => (request: Request) => isEndpoint(endpoint)(new URL(request.url()));
+
+/** Signs in and opens the first employee of "Research / Development"; gives the id and name it was opened with. */
+async function openFirstEmployee(page: Page): Promise<{ id: string; name: string }> {
+  await signIn(page);
+  await openFromDashboard(page, 'Departments');
+  await openDepartment(page, 'Research / Development');
+  const first = listRows(page, 'app-emp').first();
+  const name = (await first.locator('h2').textContent())!.trim();
+  await first.click();
+  await expect(details(page).locator('ion-title')).toHaveText('Attendance');
+  const [, screenName, id, encodedName] = new URL(page.url()).pathname.split('/');
+  expect(screenName).toBe('empdetails');
+  expect(decodeURIComponent(encodedName!)).toBe(name);
+  return { id: id!, name };
+}
+
+/** Each punch row's text and the names of its icons. */
+function punchRows(page: Page) {
+  return punchesCard(page)
+    .locator('ion-item')
+    .evaluateAll((rows) =>
+      rows.map((row) => ({
+        text: row.textContent?.replace(/\s+/g, ' ').trim(),
+        icons: Array.from(row.querySelectorAll('ion-icon')).map((icon) => icon.getAttribute('name')),
+      })),
+    );
+}
+
+const textOf = (locator: ReturnType<Page['locator']>) => locator.evaluate((element) => element.textContent);
+
+test.describe('attendance details', () => {
+  test('shows the route name, the contact as received and the punches with their arrows', async ({
+    page,
+    consoleLines,
+  }) => {
+    await page.route(isEndpoint('emp_details.php'), (route) => route.fulfill({ json: CONTACT }));
+    await page.route(isEndpoint('emp_att_in_out.php'), (route) => route.fulfill({ json: PUNCHES }));
+    const contactRequests = countRequests(page, 'emp_details.php');
+    const punchRequests = countRequests(page, 'emp_att_in_out.php');
+    const { id, name } = await openFirstEmployee(page);
+
+    const card = employeeCard(page);
+    await expect(card.locator('ion-card-subtitle')).toHaveText('Quality & Tests');
+    await expect(card.locator('ion-card-title')).toHaveText(name);
+    await expect(card.locator('h3')).toHaveText('Chief Tester');
+    const [mobile, email] = [card.locator('p.contact-line').first(), card.locator('p.contact-line').last()];
+    expect(await textOf(mobile)).toBe('Mobile +44 7700 900123');
+    expect(await textOf(email)).toBe('Email Mixed.Case@Example.COM');
+    await expect(card.locator('img')).toHaveAttribute('src', CONTACT[0]!.PHOTO);
+
+    await expect(punchesCard(page).locator('ion-card-subtitle')).toHaveText('Todays Attendance');
+    await expect
+      .poll(() => punchRows(page))
+      .toEqual([
+        { text: '08:01:02 IN', icons: ['arrow-round-down'] },
+        { text: '12:00:00 OUT', icons: ['arrow-round-up'] },
+        { text: '12:30:00 in', icons: [] },
+      ]);
+
+    expect(contactRequests.urls.map((url) => new URL(url).searchParams.get('emp_id'))).toEqual([id]);
+    expect(punchRequests.urls.map((url) => new URL(url).searchParams.get('emp_id'))).toEqual([id]);
+    await expect.poll(() => consoleLines.lines).toContain(JSON.stringify(CONTACT));
+    expect(pageErrors(consoleLines)).toEqual([]);
+  });
+
+  test('an empty contact reply leaves the card with its name, empty lines and the placeholder', async ({
+    page,
+    consoleLines,
+  }) => {
+    await page.route(isEndpoint('emp_details.php'), (route) => route.fulfill({ json: [] }));
+    const replied = page.waitForResponse((response) => isEndpoint('emp_details.php')(new URL(response.url())));
+    const { name } = await openFirstEmployee(page);
+    await replied;
+    await expect.poll(() => consoleLines.lines).toContain('[]');
+
+    const card = employeeCard(page);
+    await expect(card.locator('ion-card-title')).toHaveText(name);
+    expect(await textOf(card.locator('ion-card-subtitle'))).toBe('');
+    expect(await textOf(card.locator('h3'))).toBe('');
+    expect(await card.locator('p.contact-line').evaluateAll((lines) => lines.map((p) => p.textContent))).toEqual([
+      'Mobile ',
+      'Email ',
+    ]);
+    await expect(card.locator('img')).toHaveAttribute('src', PLACEHOLDER);
+    expect(pageErrors(consoleLines)).toEqual([]);
+  });
+
+  test.describe('either request may answer first', () => {
+    for (const late of ['emp_details.php', 'emp_att_in_out.php']) {
+      test(`${late} last`, async ({ page, consoleLines }) => {
+        const answered: string[] = [];
+        for (const [endpoint, json] of [
+          ['emp_details.php', CONTACT],
+          ['emp_att_in_out.php', PUNCHES],
+        ] as const) {
+          await page.route(isEndpoint(endpoint), async (route) => {
+            if (endpoint === late) await pause(800);
+            answered.push(endpoint);
+            await route.fulfill({ json });
+          });
+        }
+        const { name } = await openFirstEmployee(page);
+        await expect(employeeCard(page).locator('h3')).toHaveText('Chief Tester');
+        await expect(punchesCard(page).locator('ion-item')).toHaveCount(PUNCHES.length);
+        expect(answered.at(-1)).toBe(late);
+        await expect(employeeCard(page).locator('ion-card-title')).toHaveText(name);
+        await expect(employeeCard(page).locator('ion-card-subtitle')).toHaveText('Quality & Tests');
+        await expect(punchesCard(page).locator('ion-item').first()).toContainText('08:01:02');
+        expect(pageErrors(consoleLines)).toEqual([]);
+      });
+    }
+  });
+
+  test('leaving aborts the punch list request while the contact request runs to its end', async ({
+    page,
+    consoleLines,
+  }) => {
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => failed.push(`${request.url()} ${request.failure()?.errorText}`));
+    let punchesDone: Promise<void> | undefined;
+    await page.route(isEndpoint('emp_att_in_out.php'), (route) => {
+      punchesDone = pause(3000).then(() => route.continue().catch(() => undefined));
+      return punchesDone;
+    });
+    // Slow too, so that it is still on its way when the screen goes.
+    await page.route(isEndpoint('emp_details.php'), async (route) => {
+      await pause(1000);
+      await route.continue();
+    });
+    const punchesFailed = page.waitForEvent('requestfailed', isRequestTo('emp_att_in_out.php'));
+    const contactReply = page.waitForResponse((response) => isEndpoint('emp_details.php')(new URL(response.url())));
+    const punchesSent = page.waitForRequest(isRequestTo('emp_att_in_out.php'));
+
+    await openFirstEmployee(page);
+    const mark = consoleLines.lines.length;
+    await punchesSent;
+    await backButton(page, 'app-empdetails').click();
+    await expect(screen(page, 'app-emp').locator('ion-title')).toHaveText('Research / Development');
+
+    expect((await punchesFailed).failure()?.errorText).toMatch(/ERR_ABORTED|cancel/i);
+    const contact = (await (await contactReply).json()) as unknown;
+    await expect.poll(() => appLinesSince(consoleLines, mark)).toContain(JSON.stringify(contact));
+    expect(failed.filter((line) => line.includes('emp_details.php'))).toEqual([]);
+    await punchesDone;
+
+    // The app still works: another employee opens with its details.
+    await page.unrouteAll({ behavior: 'wait' });
+    const second = listRows(page, 'app-emp').nth(1);
+    const name = (await second.locator('h2').textContent())!.trim();
+    await second.click();
+    await expect(employeeCard(page).locator('ion-card-title')).toHaveText(name);
+    await expect(employeeCard(page).locator('ion-card-subtitle')).not.toBeEmpty();
+    expect(pageErrors(consoleLines)).toEqual([]);
+  });
+
+  test('no punches today: the card keeps its subtitle over an empty list', async ({ page, consoleLines }) => {
+    await page.route(isEndpoint('emp_att_in_out.php'), (route) => route.fulfill({ json: [] }));
+    const replied = page.waitForResponse((response) => isEndpoint('emp_att_in_out.php')(new URL(response.url())));
+    await openFirstEmployee(page);
+    await replied;
+    await expect(punchesCard(page)).toBeVisible();
+    await expect(punchesCard(page).locator('ion-card-subtitle')).toHaveText('Todays Attendance');
+    await expect(punchesCard(page).getByRole('list', { name: 'Todays Attendance' })).toBeAttached();
+    // Give the reply a moment to render before checking that it rendered nothing.
+    await pause(200);
+    await expect(punchesCard(page).locator('ion-item')).toHaveCount(0);
+    expect(pageErrors(consoleLines)).toEqual([]);
+  });
+});

@@ -1,0 +1,173 @@
+import type { Page, Response } from '@playwright/test';
+
+import {
+  expect,
+  isEndpoint,
+  listRows,
+  openDepartment,
+  openFromDashboard,
+  pageErrors,
+  screen,
+  signIn,
+  test,
+} from './fixtures';
+
+const BIG_DEPARTMENT = 'Operations (Large)';
+const BIG_SIZE = 10_000;
+// Fixed by the staff screen's rows; the list places rows by it.
+const ROW_HEIGHT = 88;
+const MAX_ROWS = 60;
+
+interface StaffRow {
+  EMPLOYEE_NAME: string;
+}
+
+const isStaffReply = (response: Response) => isEndpoint('dept_emp_list.php')(new URL(response.url()));
+const viewport = (page: Page) => screen(page, 'app-emp').locator('cdk-virtual-scroll-viewport');
+const now = () => performance.timeOrigin + performance.now();
+
+async function openDepartments(page: Page): Promise<void> {
+  await signIn(page);
+  await openFromDashboard(page, 'Departments');
+  await expect(listRows(page, 'app-dept').first()).toBeVisible();
+}
+
+/**
+ * Where the rendered rows sit in the reply: the index of the first one such that
+ * they are a run of the reply's rows in order, or -1 when they are not.
+ */
+function renderedStart(reply: StaffRow[], names: string[], near: number): number {
+  for (let start = Math.max(0, near - names.length); start <= near && start < reply.length; start++) {
+    if (names.every((name, i) => reply[start + i]?.EMPLOYEE_NAME === name)) return start;
+  }
+  return -1;
+}
+
+/** Keeps, in the page, the largest number of ion-item elements it ever held from now on. */
+async function watchRowCount(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { maxItems: number };
+    w.maxItems = document.querySelectorAll('ion-item').length;
+    new MutationObserver(() => {
+      w.maxItems = Math.max(w.maxItems, document.querySelectorAll('ion-item').length);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+const maxRowCount = (page: Page) => page.evaluate(() => (window as unknown as { maxItems: number }).maxItems);
+
+test.describe('a department of 10,000', () => {
+  test('shows its first rows quickly and keeps only a few dozen rows while scrolling to the last', async ({
+    page,
+    consoleLines,
+  }) => {
+    await openDepartments(page);
+    const replied = page.waitForResponse(isStaffReply);
+    await openDepartment(page, BIG_DEPARTMENT);
+    const reply = (await (await replied).json()) as StaffRow[];
+    expect(reply).toHaveLength(BIG_SIZE);
+    await expect(listRows(page, 'app-emp').first().locator('h2')).toHaveText(reply[0]!.EMPLOYEE_NAME, {
+      timeout: 5_000,
+    });
+    await watchRowCount(page);
+
+    const names = () => listRows(page, 'app-emp').locator('h2').allTextContents();
+    const scrollHeight = await viewport(page).evaluate((element) => element.scrollHeight);
+    const pageHeight = await viewport(page).evaluate((element) => element.clientHeight);
+    expect(scrollHeight).toBeGreaterThanOrEqual(BIG_SIZE * ROW_HEIGHT - pageHeight);
+    // A few screens as a finger would scroll, then long jumps down to the end.
+    const tops = [1, 2, 3, 4, 5].map((n) => n * pageHeight);
+    for (let n = 1; n <= 20; n++) tops.push(Math.round((scrollHeight * n) / 20));
+
+    for (const top of tops) {
+      await viewport(page).evaluate((element, to) => (element.scrollTop = to), top);
+      const scrolledTo = await viewport(page).evaluate((element) => element.scrollTop);
+      const topRow = Math.min(Math.floor(scrolledTo / ROW_HEIGHT), BIG_SIZE - 1);
+      // The row at the top of the viewport is rendered, in its place among its neighbours.
+      await expect
+        .poll(async () => renderedStart(reply, await names(), topRow), `rows around ${topRow}`)
+        .toBeGreaterThanOrEqual(0);
+      expect(await page.locator('ion-item').count()).toBeLessThan(MAX_ROWS);
+    }
+
+    const last = listRows(page, 'app-emp').last().locator('h2');
+    await expect(last).toHaveText(reply[BIG_SIZE - 1]!.EMPLOYEE_NAME);
+    await expect
+      .poll(async () => {
+        const shown = await names();
+        return renderedStart(reply, shown, BIG_SIZE - 1) + shown.length;
+      })
+      .toBe(BIG_SIZE);
+    await expect(last).toBeInViewport();
+    expect(await maxRowCount(page)).toBeLessThan(MAX_ROWS);
+    expect(pageErrors(consoleLines)).toEqual([]);
+  });
+});
+
+test.describe('time to the first rows', () => {
+  for (const size of [100, BIG_SIZE]) {
+    test(`${size} staff`, async ({ page, consoleLines }) => {
+      if (size < BIG_SIZE) {
+        await page.route(isEndpoint('dept_emp_list.php'), async (route) => {
+          const full = (await (await route.fetch()).json()) as StaffRow[];
+          await route.fulfill({ json: full.slice(0, size) });
+        });
+      }
+      await openDepartments(page);
+      // In the page: when the first staff row is in the DOM, wait for the frame that paints it.
+      await page.evaluate(() => {
+        const w = window as unknown as { firstRows: Promise<{ at: number; rows: number }> };
+        w.firstRows = new Promise((resolve) => {
+          const rows = () => document.querySelectorAll('app-emp app-long-list ion-item').length;
+          const observer = new MutationObserver(() => {
+            if (rows() === 0) return;
+            observer.disconnect();
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolve({ at: performance.timeOrigin + performance.now(), rows: rows() })),
+            );
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        });
+      });
+      let respondedAt = 0;
+      let finishedAt = 0;
+      page.on('response', (response) => {
+        if (isStaffReply(response)) respondedAt = now();
+      });
+      page.on('requestfinished', (request) => {
+        if (isEndpoint('dept_emp_list.php')(new URL(request.url()))) finishedAt = now();
+      });
+      const replied = page.waitForResponse(isStaffReply);
+      await openDepartment(page, BIG_DEPARTMENT);
+      const reply = (await (await replied).json()) as StaffRow[];
+      expect(reply).toHaveLength(size);
+
+      const painted = await page.evaluate(
+        () => (window as unknown as { firstRows: Promise<{ at: number; rows: number }> }).firstRows,
+      );
+      const resourceEnd = await page.evaluate(() => {
+        const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/dept_emp_list.php')) as
+          PerformanceResourceTiming | undefined;
+        return entry ? performance.timeOrigin + entry.responseEnd : undefined;
+      });
+      await expect(listRows(page, 'app-emp').first().locator('h2')).toHaveText(reply[0]!.EMPLOYEE_NAME);
+      const settledRows = await listRows(page, 'app-emp').count();
+
+      const ms = (from: number) => `${(painted.at - from).toFixed(0)} ms`;
+      const figures =
+        `${size} staff: response event → first rows painted ${ms(respondedAt)}` +
+        ` (body received → painted ${ms(finishedAt)}` +
+        (resourceEnd === undefined ? '' : `, in-page responseEnd → painted ${ms(resourceEnd)}`) +
+        `); rows in the DOM: ${painted.rows} at first paint, ${settledRows} settled`;
+      console.log(figures);
+      test.info().annotations.push({ type: 'first rows', description: figures });
+
+      expect(respondedAt).toBeGreaterThan(0);
+      expect(painted.at).toBeGreaterThan(respondedAt);
+      expect(painted.rows).toBeGreaterThan(0);
+      expect(painted.rows).toBeLessThan(MAX_ROWS);
+      expect(settledRows).toBeLessThan(MAX_ROWS);
+      expect(pageErrors(consoleLines)).toEqual([]);
+    });
+  }
+});
