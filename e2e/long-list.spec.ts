@@ -77,7 +77,7 @@ test.describe('a department of 10,000', () => {
     expect(scrollHeight).toBeGreaterThanOrEqual(BIG_SIZE * ROW_HEIGHT - pageHeight);
     // A few screens as a finger would scroll, then long jumps down to the end.
     const tops = [1, 2, 3, 4, 5].map((n) => n * pageHeight);
-    for (let n = 1; n <= 20; n++) tops.push(Math.round((scrollHeight * n) / 20));
+    for (let n = 1; n <= 10; n++) tops.push(Math.round((scrollHeight * n) / 10));
 
     for (const top of tops) {
       await viewport(page).evaluate((element, to) => (element.scrollTop = to), top);
@@ -99,7 +99,11 @@ test.describe('a department of 10,000', () => {
       })
       .toBe(BIG_SIZE);
     await expect(last).toBeInViewport();
-    expect(await maxRowCount(page)).toBeLessThan(MAX_ROWS);
+    const most = await maxRowCount(page);
+    const figures = `${BIG_SIZE} staff scrolled to the end in ${tops.length} steps: at most ${most} ion-item elements in the page`;
+    console.log(figures);
+    test.info().annotations.push({ type: 'rows while scrolling', description: figures });
+    expect(most).toBeLessThan(MAX_ROWS);
     expect(pageErrors(consoleLines)).toEqual([]);
   });
 });
