@@ -65,7 +65,7 @@ async function pullToRefresh(page: Page, content: Locator): Promise<void> {
   const x = Math.round(box.x + box.width / 2);
   const top = Math.round(box.y + 10);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', top);
   for (let step = 1; step <= 15; step++) {
