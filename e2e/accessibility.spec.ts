@@ -15,7 +15,13 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>
       violation.nodes
-        .filter((node) => !(violation.id === 'color-contrast' && node.any.some((check) => THEME_COLOURS.some((pair) => check.message.includes(pair)))))
+        .filter(
+          (node) =>
+            !(
+              violation.id === 'color-contrast' &&
+              node.any.some((check) => THEME_COLOURS.some((pair) => check.message.includes(pair)))
+            ),
+        )
         .map((node) => `${violation.id}: ${node.target.join(' ')}`),
     );
 }
@@ -36,18 +42,30 @@ test.describe('every screen passes an axe scan without serious or critical findi
 
   const screens: Array<[string, string, (page: Page) => Promise<void>]> = [
     ['dashboard', 'app-dashboard', async () => {}],
-    ['departments', 'app-dept', async (page) => {
-      await screen(page, 'app-dashboard').getByRole('link', { name: 'Departments', exact: true }).click();
-      await expect(screen(page, 'app-dept').locator('ion-item').first()).toBeVisible();
-    }],
-    ['search with matches', 'app-home', async (page) => {
-      await screen(page, 'app-dashboard').getByRole('link', { name: 'Search', exact: true }).click();
-      await screen(page, 'app-home').locator('ion-searchbar input').fill('Rossi');
-      await expect(screen(page, 'app-home').locator('ion-item').first()).toBeVisible();
-    }],
-    ['profile', 'app-profile', async (page) => {
-      await screen(page, 'app-dashboard').getByRole('link', { name: 'Profile', exact: true }).click();
-    }],
+    [
+      'departments',
+      'app-dept',
+      async (page) => {
+        await screen(page, 'app-dashboard').getByRole('link', { name: 'Departments', exact: true }).click();
+        await expect(screen(page, 'app-dept').locator('ion-item').first()).toBeVisible();
+      },
+    ],
+    [
+      'search with matches',
+      'app-home',
+      async (page) => {
+        await screen(page, 'app-dashboard').getByRole('link', { name: 'Search', exact: true }).click();
+        await screen(page, 'app-home').locator('ion-searchbar input').fill('Rossi');
+        await expect(screen(page, 'app-home').locator('ion-item').first()).toBeVisible();
+      },
+    ],
+    [
+      'profile',
+      'app-profile',
+      async (page) => {
+        await screen(page, 'app-dashboard').getByRole('link', { name: 'Profile', exact: true }).click();
+      },
+    ],
   ];
   for (const [name, selector, open] of screens) {
     test(name, async ({ page, consoleLines }) => {

@@ -77,7 +77,10 @@ async function pullToRefresh(page: Page, content: Locator): Promise<void> {
 }
 
 test.describe('roster at a glance', () => {
-  test('counts in now, gone out and not in from the staff reply, and filters by them', async ({ page, consoleLines }) => {
+  test('counts in now, gone out and not in from the staff reply, and filters by them', async ({
+    page,
+    consoleLines,
+  }) => {
     await page.route(isEndpoint('dept_emp_list.php'), (route) => fulfilJson(route, ROSTER));
     const staffRequests = countRequests(page, 'dept_emp_list.php');
     await openStaff(page);

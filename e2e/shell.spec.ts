@@ -120,7 +120,10 @@ test.describe('first load of a path', () => {
     });
   }
 
-  test('a first path that matches no route writes one log line and opens the login screen', async ({ page, consoleLines }) => {
+  test('a first path that matches no route writes one log line and opens the login screen', async ({
+    page,
+    consoleLines,
+  }) => {
     await page.goto('/nowhere');
     await expect.poll(() => appLinesSince(consoleLines).filter((line) => line.includes('nowhere'))).toHaveLength(1);
     await pause(300);

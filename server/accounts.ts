@@ -26,8 +26,7 @@ const decoy = hashPasswordSync(crypto.randomBytes(16).toString('hex'));
 /** Employee id of the account if the password is right, else undefined. */
 export async function checkSignIn(db: Db, userName: string, password: string): Promise<number | undefined> {
   const row = db.prepare('SELECT salt, hash, employee_id FROM accounts WHERE user_name = ?').get(userName) as
-    | { salt: Buffer; hash: Buffer; employee_id: number }
-    | undefined;
+    { salt: Buffer; hash: Buffer; employee_id: number } | undefined;
   const matches = await passwordMatches(password, row ?? decoy);
   return row && matches ? row.employee_id : undefined;
 }

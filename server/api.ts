@@ -87,10 +87,12 @@ export function createApi({ db, throttle, today }: ApiDeps): ReadonlyMap<string,
      WHERE e.employee_id = ?`,
   );
 
-  const withId = (key: string, run: (id: number) => Reply) => (params: Params): Reply => {
-    const id = parseId(params.get(key));
-    return id === undefined ? [] : run(id);
-  };
+  const withId =
+    (key: string, run: (id: number) => Reply) =>
+    (params: Params): Reply => {
+      const id = parseId(params.get(key));
+      return id === undefined ? [] : run(id);
+    };
 
   return new Map<string, Handler>([
     ['departments', () => departments.all() as Row[]],

@@ -24,12 +24,24 @@ export interface ServerOptions {
 const API_PREFIX = '/vorta_api/';
 const ENDPOINT = /^\/vorta_api\/([a-z_]+)\.php$/;
 
-function send(req: http.IncomingMessage, res: http.ServerResponse, status: number, headers: Record<string, string>, body: Buffer): void {
+function send(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  body: Buffer,
+): void {
   res.writeHead(status, { ...headers, 'Content-Length': String(body.length) });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-function sendJson(req: http.IncomingMessage, res: http.ServerResponse, status: number, value: unknown, extra: Record<string, string> = {}): void {
+function sendJson(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  status: number,
+  value: unknown,
+  extra: Record<string, string> = {},
+): void {
   const headers = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...extra };
   const text = value instanceof JsonText ? value.text : JSON.stringify(value);
   send(req, res, status, headers, Buffer.from(text));
@@ -49,7 +61,9 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex, log: (l
     'Content-Length': String(Buffer.byteLength(body)),
     Connection: 'close',
   };
-  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  const head = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
   socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head}\r\n${body}`);
   log(`- - ${status} 0.0ms`);
 }
@@ -87,7 +101,14 @@ export function createServer(settings: Settings, db: Db, options: ServerOptions 
       if (pathname.startsWith(`${API_PREFIX}photos/`)) {
         const svg = photoForPath(db, pathname);
         if (svg === undefined) sendJson(req, res, 404, { error: 'not found' });
-        else send(req, res, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' }, Buffer.from(svg));
+        else
+          send(
+            req,
+            res,
+            200,
+            { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' },
+            Buffer.from(svg),
+          );
         return;
       }
       const handler = api.get(ENDPOINT.exec(pathname)?.[1] ?? '');

@@ -6,7 +6,10 @@ export function escapeXml(text: string): string {
 
 /** Up to two letters: the first of the first and of the last word. */
 export function initialsOf(name: string): string {
-  const words = name.trim().split(/\s+/).filter((w) => w !== '');
+  const words = name
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '');
   if (words.length === 0) return '?';
   const firstLetter = (word: string) => Array.from(word.replace(/^[^\p{L}\p{N}]+/u, '') || word)[0]!;
   const letters = words.length === 1 ? [firstLetter(words[0]!)] : [firstLetter(words[0]!), firstLetter(words.at(-1)!)];
@@ -35,8 +38,8 @@ export function photoForPath(db: Db, pathname: string): string | undefined {
   const match = PHOTO_PATH.exec(pathname);
   if (!match) return undefined;
   const id = Number(match[1]);
-  const row = db.prepare('SELECT employee_name FROM employees WHERE employee_id = ? AND photo = ?').get(id, pathname) as
-    | { employee_name: string }
-    | undefined;
+  const row = db
+    .prepare('SELECT employee_name FROM employees WHERE employee_id = ? AND photo = ?')
+    .get(id, pathname) as { employee_name: string } | undefined;
   return row ? photoSvg(id, row.employee_name) : undefined;
 }

@@ -6,8 +6,11 @@ const MAX_TARGET_LENGTH = 2000;
 export function loggableTarget(url: string): string {
   const q = url.indexOf('?');
   const redacted = q < 0 ? url : `${url.slice(0, q)}?${redactQuery(url.slice(q + 1))}`;
-  // eslint-disable-next-line no-control-regex
-  const printable = redacted.replace(/[\u0000-\u001f\u007f]/g, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
+  const printable = redacted.replace(
+    // eslint-disable-next-line no-control-regex
+    /[\u0000-\u001f\u007f]/g,
+    (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`,
+  );
   return printable.length > MAX_TARGET_LENGTH ? `${printable.slice(0, MAX_TARGET_LENGTH)}…` : printable;
 }
 

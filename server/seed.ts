@@ -60,11 +60,12 @@ class PersonMaker {
     const r = this.random;
     const first = forceApostropheAndAccent || r.chance(0.35) ? r.pick(FIRST_NAMES_ACCENTED) : r.pick(FIRST_NAMES_PLAIN);
     const lastRoll = r.float();
-    const last = forceApostropheAndAccent || lastRoll < 0.12
-      ? r.pick(LAST_NAMES_APOSTROPHE)
-      : lastRoll < 0.42
-        ? r.pick(LAST_NAMES_ACCENTED)
-        : r.pick(LAST_NAMES_PLAIN);
+    const last =
+      forceApostropheAndAccent || lastRoll < 0.12
+        ? r.pick(LAST_NAMES_APOSTROPHE)
+        : lastRoll < 0.42
+          ? r.pick(LAST_NAMES_ACCENTED)
+          : r.pick(LAST_NAMES_PLAIN);
     return { name: `${first} ${last}`, email: this.email(id, first, last) };
   }
 
@@ -120,9 +121,8 @@ export function generateOrganisation(db: Db, settings: SeedSettings): void {
 
     for (let id = 1; id <= settings.employees; id++) {
       // Round-robin first so that every department gets at least three people.
-      const departmentId = id <= settings.departments * 3
-        ? ((id - 1) % settings.departments) + 1
-        : random.int(1, settings.departments);
+      const departmentId =
+        id <= settings.departments * 3 ? ((id - 1) % settings.departments) + 1 : random.int(1, settings.departments);
       addEmployee(id, departmentId, id === 2 || id === 3);
     }
 

@@ -34,17 +34,51 @@ interface SettingDefinition {
 
 /** Names, defaults and meanings; server/README.md shows the same table. */
 export const SETTING_DEFINITIONS: readonly SettingDefinition[] = [
-  { name: 'HR_PORT', default: '8080', meaning: 'TCP port to listen on (0 picks a free one)', integer: { min: 0, max: 65535 } },
+  {
+    name: 'HR_PORT',
+    default: '8080',
+    meaning: 'TCP port to listen on (0 picks a free one)',
+    integer: { min: 0, max: 65535 },
+  },
   { name: 'HR_HOST', default: '127.0.0.1', meaning: 'address to listen on' },
-  { name: 'HR_DB', default: 'server/data/hr.sqlite', meaning: 'SQLite database file, created and seeded on first start' },
+  {
+    name: 'HR_DB',
+    default: 'server/data/hr.sqlite',
+    meaning: 'SQLite database file, created and seeded on first start',
+  },
   { name: 'HR_STATIC_DIR', default: 'www', meaning: 'folder of the built app served at /' },
   { name: 'HR_DEMO_USER', default: 'demo', meaning: 'user name of the demo account' },
   { name: 'HR_DEMO_PASSWORD', default: 'demo1234', meaning: 'password of the demo account (hashed at every start)' },
-  { name: 'HR_DEPARTMENTS', default: '12', meaning: 'number of departments in the base data', integer: { min: 2, max: 500 } },
-  { name: 'HR_EMPLOYEES', default: '300', meaning: 'number of employees in the base data (at least 3 per department)', integer: { min: 6, max: 1_000_000 } },
-  { name: 'HR_BIG_DEPARTMENT_SIZE', default: '0', meaning: 'when > 0, an extra department "Operations (Large)" with this many employees', integer: { min: 0, max: 1_000_000 } },
-  { name: 'HR_LOGIN_MAX_FAILURES', default: '5', meaning: 'failed sign-ins for one user name before it is locked', integer: { min: 1, max: 1000 } },
-  { name: 'HR_LOGIN_LOCK_SECONDS', default: '60', meaning: 'how long a locked user name is refused, and the window failures are counted in', integer: { min: 1, max: 86_400 } },
+  {
+    name: 'HR_DEPARTMENTS',
+    default: '12',
+    meaning: 'number of departments in the base data',
+    integer: { min: 2, max: 500 },
+  },
+  {
+    name: 'HR_EMPLOYEES',
+    default: '300',
+    meaning: 'number of employees in the base data (at least 3 per department)',
+    integer: { min: 6, max: 1_000_000 },
+  },
+  {
+    name: 'HR_BIG_DEPARTMENT_SIZE',
+    default: '0',
+    meaning: 'when > 0, an extra department "Operations (Large)" with this many employees',
+    integer: { min: 0, max: 1_000_000 },
+  },
+  {
+    name: 'HR_LOGIN_MAX_FAILURES',
+    default: '5',
+    meaning: 'failed sign-ins for one user name before it is locked',
+    integer: { min: 1, max: 1000 },
+  },
+  {
+    name: 'HR_LOGIN_LOCK_SECONDS',
+    default: '60',
+    meaning: 'how long a locked user name is refused, and the window failures are counted in',
+    integer: { min: 1, max: 86_400 },
+  },
 ];
 
 type Env = Readonly<Record<string, string | undefined>>;

@@ -82,9 +82,16 @@ export class StaticFiles {
   private readonly cache = new Map<string, CachedFile>();
   private cacheBytes = 0;
 
-  constructor(private readonly root: string, private readonly folderLabel: string = root) {}
+  constructor(
+    private readonly root: string,
+    private readonly folderLabel: string = root,
+  ) {}
 
-  async reply(rawPath: string, acceptEncoding: string | undefined, ifNoneMatch: string | undefined): Promise<StaticReply> {
+  async reply(
+    rawPath: string,
+    acceptEncoding: string | undefined,
+    ifNoneMatch: string | undefined,
+  ): Promise<StaticReply> {
     let decoded: string;
     try {
       decoded = decodeURIComponent(rawPath);
@@ -131,7 +138,11 @@ export class StaticFiles {
     );
   }
 
-  private async fileReply(file: string, acceptEncoding: string | undefined, ifNoneMatch: string | undefined): Promise<StaticReply> {
+  private async fileReply(
+    file: string,
+    acceptEncoding: string | undefined,
+    ifNoneMatch: string | undefined,
+  ): Promise<StaticReply> {
     const ext = path.extname(file).toLowerCase();
     const name = path.basename(file);
     const cached = await this.load(file);

@@ -20,7 +20,9 @@ function get(agent: http.Agent, port: number, target: string): Promise<Buffer> {
     const req = http.get({ host: '127.0.0.1', port, path: target, agent }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => (res.statusCode === 200 ? resolve(Buffer.concat(chunks)) : reject(new Error(`${res.statusCode} ${target}`))));
+      res.on('end', () =>
+        res.statusCode === 200 ? resolve(Buffer.concat(chunks)) : reject(new Error(`${res.statusCode} ${target}`)),
+      );
     });
     req.setTimeout(10_000, () => req.destroy(new Error(`timeout ${target}`)));
     req.on('error', reject);
@@ -43,21 +45,27 @@ async function main(): Promise<void> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   const deadline = Date.now() + TIME_LIMIT_MS;
   try {
-    const departments = JSON.parse(
-      (await get(agent, app.port, '/vorta_api/departments.php')).toString(),
-    ) as { DEPARTMENT_ID: number; DEPARTMENT_NAME: string }[];
+    const departments = JSON.parse((await get(agent, app.port, '/vorta_api/departments.php')).toString()) as {
+      DEPARTMENT_ID: number;
+      DEPARTMENT_NAME: string;
+    }[];
     const big = departments.find((d) => d.DEPARTMENT_NAME === BIG_DEPARTMENT_NAME)!;
     const employees = (app.db.prepare('SELECT count(*) AS n FROM employees').get() as { n: number }).n;
 
     const cases: [string, string][] = [
-      [`dept_emp_list.php, ${BIG_SIZE.toLocaleString('en')} staff`, `/vorta_api/dept_emp_list.php?${buildQuery([['dept_id', String(big.DEPARTMENT_ID)]])}`],
+      [
+        `dept_emp_list.php, ${BIG_SIZE.toLocaleString('en')} staff`,
+        `/vorta_api/dept_emp_list.php?${buildQuery([['dept_id', String(big.DEPARTMENT_ID)]])}`,
+      ],
       ['search_emp.php "an" (many matches, capped)', `/vorta_api/search_emp.php?${buildQuery([['emp_name', 'an']])}`],
-      ["search_emp.php \"o'b\" (some matches)", `/vorta_api/search_emp.php?${buildQuery([['emp_name', "o'b"]])}`],
+      ['search_emp.php "o\'b" (some matches)', `/vorta_api/search_emp.php?${buildQuery([['emp_name', "o'b"]])}`],
       ['search_emp.php "zzz" (no match, full scan)', `/vorta_api/search_emp.php?${buildQuery([['emp_name', 'zzz']])}`],
     ];
 
     console.log(`command: ${COMMAND}`);
-    console.log(`node ${process.version}, ${os.cpus().length} CPUs; ${employees.toLocaleString('en')} employees; database built in ${seedMs.toFixed(0)} ms`);
+    console.log(
+      `node ${process.version}, ${os.cpus().length} CPUs; ${employees.toLocaleString('en')} employees; database built in ${seedMs.toFixed(0)} ms`,
+    );
     console.log(`${WARM_UP} warm-up + ${RUNS} timed runs each, one keep-alive connection over 127.0.0.1\n`);
     console.log('| call | rows | bytes | median ms | p90 ms | min ms |');
     console.log('| --- | ---: | ---: | ---: | ---: | ---: |');

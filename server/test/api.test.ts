@@ -71,7 +71,9 @@ describe('API endpoints', () => {
     assert.ok(special.length >= 2);
     for (const { department, staff } of special) {
       for (const s of staff.slice(0, 5)) {
-        const [details] = await server.json<DetailsRow[]>(`${API}/emp_details.php?${buildQuery([['emp_id', String(s.EMPLOYEE_ID)]])}`);
+        const [details] = await server.json<DetailsRow[]>(
+          `${API}/emp_details.php?${buildQuery([['emp_id', String(s.EMPLOYEE_ID)]])}`,
+        );
         assert.equal(details!.DEPARTMENT_NAME, department.DEPARTMENT_NAME);
         assert.equal(details!.EMPLOYEE_NAME, s.EMPLOYEE_NAME);
       }
@@ -99,12 +101,34 @@ describe('API endpoints', () => {
     const id = everyone[0]!.staff[0]!.EMPLOYEE_ID;
     const rows = await server.json<DetailsRow[]>(`${API}/emp_details.php?emp_id=${id}`);
     assert.equal(rows.length, 1);
-    assertKeys(rows, ['EMPLOYEE_NAME', 'DEPARTMENT_NAME', 'DESIGNATION_NAME', 'CONTACT_NO', 'EMAIL_ADDRESS', 'PHOTO'], 'details');
+    assertKeys(
+      rows,
+      ['EMPLOYEE_NAME', 'DEPARTMENT_NAME', 'DESIGNATION_NAME', 'CONTACT_NO', 'EMAIL_ADDRESS', 'PHOTO'],
+      'details',
+    );
     assert.deepEqual(await server.json(`${API}/emp_details.php?emp_id=999999`), []);
   });
 
   describe('ids that are missing, empty or not whole numbers give []', () => {
-    const badIds = ['', 'abc', '1.5', '1e2', '-1', '0', ' 1', '1 ', '+1', '0x1', '1 OR 1=1', "' OR 1=1 --", '1;DROP TABLE employees', '%', '_', '\\', '99999999999999999999'];
+    const badIds = [
+      '',
+      'abc',
+      '1.5',
+      '1e2',
+      '-1',
+      '0',
+      ' 1',
+      '1 ',
+      '+1',
+      '0x1',
+      '1 OR 1=1',
+      "' OR 1=1 --",
+      '1;DROP TABLE employees',
+      '%',
+      '_',
+      '\\',
+      '99999999999999999999',
+    ];
     const endpoints = [
       ['dept_emp_list', 'dept_id'],
       ['emp_att_in_out', 'emp_id'],
@@ -115,7 +139,11 @@ describe('API endpoints', () => {
         assert.deepEqual(await server.json(`${API}/${endpoint}.php`), [], 'no key');
         assert.deepEqual(await server.json(`${API}/${endpoint}.php?${key}`), [], 'key without =');
         for (const bad of badIds) {
-          assert.deepEqual(await server.json(`${API}/${endpoint}.php?${buildQuery([[key, bad]])}`), [], JSON.stringify(bad));
+          assert.deepEqual(
+            await server.json(`${API}/${endpoint}.php?${buildQuery([[key, bad]])}`),
+            [],
+            JSON.stringify(bad),
+          );
         }
         // The table above would pass on a server that always answers []; a good id must not.
         const good = await server.json(`${API}/${endpoint}.php?${key}=1`);
@@ -125,9 +153,15 @@ describe('API endpoints', () => {
   });
 
   describe('search_emp', () => {
-    const search = (text: string) => server.json<SearchRow[]>(`${API}/search_emp.php?${buildQuery([['emp_name', text]])}`);
+    const search = (text: string) =>
+      server.json<SearchRow[]>(`${API}/search_emp.php?${buildQuery([['emp_name', text]])}`);
     const expected = (text: string) =>
-      text.trim() === '' ? [] : allNames().filter((p) => p.name.toLowerCase().includes(text.trim().toLowerCase())).map((p) => p.id).sort((a, b) => a - b);
+      text.trim() === ''
+        ? []
+        : allNames()
+            .filter((p) => p.name.toLowerCase().includes(text.trim().toLowerCase()))
+            .map((p) => p.id)
+            .sort((a, b) => a - b);
 
     test('keys, numeric ids, order and the row cap', async () => {
       const rows = await search('a');
@@ -139,11 +173,33 @@ describe('API endpoints', () => {
     });
 
     // Each text must match exactly the names containing it literally, ignoring case.
-    const texts = ["o'b", "D'S", 'ü', 'É', 'ñ', 'Ł', 'søren', '%', '_', '\\', '%%', 'a%', '_a', "' OR 1=1 --", "'", ' ', 'zz', 'n o'];
+    const texts = [
+      "o'b",
+      "D'S",
+      'ü',
+      'É',
+      'ñ',
+      'Ł',
+      'søren',
+      '%',
+      '_',
+      '\\',
+      '%%',
+      'a%',
+      '_a',
+      "' OR 1=1 --",
+      "'",
+      ' ',
+      'zz',
+      'n o',
+    ];
     for (const text of texts) {
       test(`matches ${JSON.stringify(text)} literally`, async () => {
         const rows = await search(text);
-        assert.deepEqual(rows.map((r) => r.EMPLOYEE_ID).sort((a, b) => a - b), expected(text).slice(0, SEARCH_LIMIT));
+        assert.deepEqual(
+          rows.map((r) => r.EMPLOYEE_ID).sort((a, b) => a - b),
+          expected(text).slice(0, SEARCH_LIMIT),
+        );
       });
     }
 
@@ -154,11 +210,14 @@ describe('API endpoints', () => {
     test('folds case beyond ASCII', async () => {
       const accented = allNames().find((p) => /[éüñøłç]/.test(p.name))!;
       const rows = await search(accented.name.toUpperCase());
-      assert.ok(rows.some((r) => r.EMPLOYEE_ID === accented.id), accented.name);
+      assert.ok(
+        rows.some((r) => r.EMPLOYEE_ID === accented.id),
+        accented.name,
+      );
     });
 
     test('a full name with an apostrophe and accents reaches the server unchanged', async () => {
-      const person = allNames().find((p) => p.name.includes("'") && /[^\x00-\x7f]/.test(p.name));
+      const person = allNames().find((p) => p.name.includes("'") && /[^ -~]/.test(p.name));
       assert.ok(person, 'the data has such a name');
       const rows = await search(person.name);
       assert.ok(rows.length >= 1);
@@ -167,14 +226,27 @@ describe('API endpoints', () => {
 
     test('a text longer than any name gives [] at once', async () => {
       const name = allNames()[0]!.name;
-      for (const text of [name.padEnd(MAX_SEARCH_LENGTH + 1, ' x'), '%'.repeat(1_000), '\\'.repeat(1_000), 'é'.repeat(1_000)]) {
+      for (const text of [
+        name.padEnd(MAX_SEARCH_LENGTH + 1, ' x'),
+        '%'.repeat(1_000),
+        '\\'.repeat(1_000),
+        'é'.repeat(1_000),
+      ]) {
         assert.deepEqual(await search(text), [], `${text.length} characters`);
       }
-      assert.ok((await search(name.padEnd(MAX_SEARCH_LENGTH, ' '))).length > 0, 'the longest allowed text still searches');
+      assert.ok(
+        (await search(name.padEnd(MAX_SEARCH_LENGTH, ' '))).length > 0,
+        'the longest allowed text still searches',
+      );
     });
 
     test('missing, empty or blank emp_name gives []', async () => {
-      for (const target of ['search_emp.php', 'search_emp.php?emp_name=', 'search_emp.php?emp_name', 'search_emp.php?emp_name=%20%20']) {
+      for (const target of [
+        'search_emp.php',
+        'search_emp.php?emp_name=',
+        'search_emp.php?emp_name',
+        'search_emp.php?emp_name=%20%20',
+      ]) {
         assert.deepEqual(await server.json(`${API}/${target}`), [], target);
       }
     });
@@ -182,12 +254,21 @@ describe('API endpoints', () => {
 
   describe('user_login', () => {
     const login = (user: string, password: string) =>
-      server.json<DetailsRow[]>(`${API}/user_login.php?${buildQuery([['user_name', user], ['user_password', password]])}`);
+      server.json<DetailsRow[]>(
+        `${API}/user_login.php?${buildQuery([
+          ['user_name', user],
+          ['user_password', password],
+        ])}`,
+      );
 
     test('the demo account signs in and gets its employee with a photo', async () => {
       const rows = await login('demo', 'demo1234');
       assert.equal(rows.length, 1);
-      assertKeys(rows, ['EMPLOYEE_NAME', 'DEPARTMENT_NAME', 'DESIGNATION_NAME', 'CONTACT_NO', 'EMAIL_ADDRESS', 'PHOTO'], 'login');
+      assertKeys(
+        rows,
+        ['EMPLOYEE_NAME', 'DEPARTMENT_NAME', 'DESIGNATION_NAME', 'CONTACT_NO', 'EMAIL_ADDRESS', 'PHOTO'],
+        'login',
+      );
       assert.ok(rows[0]!.PHOTO);
       const photo = await server.get(rows[0]!.PHOTO!);
       assert.equal(photo.status, 200);
@@ -228,7 +309,12 @@ describe('credentials with reserved and non-ASCII characters', () => {
 
   test('sign in only when both values arrive decoded exactly', async () => {
     const login = (u: string, p: string) =>
-      server.json(`${API}/user_login.php?${buildQuery([['user_name', u], ['user_password', p]])}`);
+      server.json(
+        `${API}/user_login.php?${buildQuery([
+          ['user_name', u],
+          ['user_password', p],
+        ])}`,
+      );
     assert.equal((await login(user, password)).length, 1);
     // A server that turned "+" into a space, or cut at "#", would take these the same way.
     assert.deepEqual(await login(user, password.replace('+', ' ')), []);
@@ -237,7 +323,8 @@ describe('credentials with reserved and non-ASCII characters', () => {
   });
 
   test('"+" in a raw query is a plus, not a space', async () => {
-    const raw = (p: string) => server.json(`${API}/user_login.php?user_name=${encodeURIComponent(user)}&user_password=${p}`);
+    const raw = (p: string) =>
+      server.json(`${API}/user_login.php?user_name=${encodeURIComponent(user)}&user_password=${p}`);
     const encoded = encodeURIComponent(password).replace(/%2B/g, '+');
     assert.equal((await raw(encoded)).length, 1);
     assert.deepEqual(await raw(encoded.replace('+', '%20')), []);

@@ -17,7 +17,32 @@ const TIME_BOX_MS = 20_000;
 const WORKERS = 8;
 
 function randomText(r: Random): string {
-  const pieces = ['a', 'é', 'ñ', 'ø', "'", '"', '%', '_', '\\', '&', '=', '#', '+', '?', '/', ' ', '😀', '漢', '\u0000', '\u202e', "' OR 1=1 --", '1', '-1', '0'];
+  const pieces = [
+    'a',
+    'é',
+    'ñ',
+    'ø',
+    "'",
+    '"',
+    '%',
+    '_',
+    '\\',
+    '&',
+    '=',
+    '#',
+    '+',
+    '?',
+    '/',
+    ' ',
+    '😀',
+    '漢',
+    '\u0000',
+    '\u202e',
+    "' OR 1=1 --",
+    '1',
+    '-1',
+    '0',
+  ];
   return Array.from({ length: r.int(0, 12) }, () => r.pick(pieces)).join('');
 }
 
@@ -28,24 +53,37 @@ function randomBytesEncoded(r: Random): string {
 /** One query value, written in one of many good and bad ways. */
 function randomValue(r: Random): string {
   switch (r.int(0, 9)) {
-    case 0: return randomBytesEncoded(r);
-    case 1: return r.pick(['%', '%%', '%2', '%g0', '%E0%A4%A', '%C3%28', 'a%', '100%', '%ED%A0%80', '%F4%90%80%80']);
-    case 2: return encodeQueryValue(randomText(r).repeat(r.int(100, 400)));
-    case 3: return String(r.int(-5, 400));
-    case 4: return r.pick(['é', 'ñandú', 'Ø', '¿']);
-    case 5: return encodeURIComponent(randomText(r)).replace(/%20/g, '+');
-    case 6: return r.pick(['', '1.5', '1e3', '0x10', '%201', '99999999999999999999']);
-    default: return encodeQueryValue(randomText(r));
+    case 0:
+      return randomBytesEncoded(r);
+    case 1:
+      return r.pick(['%', '%%', '%2', '%g0', '%E0%A4%A', '%C3%28', 'a%', '100%', '%ED%A0%80', '%F4%90%80%80']);
+    case 2:
+      return encodeQueryValue(randomText(r).repeat(r.int(100, 400)));
+    case 3:
+      return String(r.int(-5, 400));
+    case 4:
+      return r.pick(['é', 'ñandú', 'Ø', '¿']);
+    case 5:
+      return encodeURIComponent(randomText(r)).replace(/%20/g, '+');
+    case 6:
+      return r.pick(['', '1.5', '1e3', '0x10', '%201', '99999999999999999999']);
+    default:
+      return encodeQueryValue(randomText(r));
   }
 }
 
 function randomQuery(r: Random, keys: string[]): string {
   const pieces: string[] = [];
   for (let i = r.int(0, 5); i > 0; i--) {
-    const key = r.chance(0.8) && keys.length > 0 ? r.pick(keys) : r.pick(['x', '', 'emp_id', 'user%5Fname', '%', 'a%20b', randomBytesEncoded(r)]);
+    const key =
+      r.chance(0.8) && keys.length > 0
+        ? r.pick(keys)
+        : r.pick(['x', '', 'emp_id', 'user%5Fname', '%', 'a%20b', randomBytesEncoded(r)]);
     const shape = r.int(0, 9);
-    if (shape === 0) pieces.push(key); // no "="
-    else if (shape === 1) pieces.push(''); // stray "&"
+    if (shape === 0)
+      pieces.push(key); // no "="
+    else if (shape === 1)
+      pieces.push(''); // stray "&"
     else if (shape === 2) pieces.push(`${key}=${randomValue(r)}=${randomValue(r)}`);
     else pieces.push(`${key}=${randomValue(r)}`);
   }

@@ -122,9 +122,21 @@ export function manualClock(start: Date): { now: () => Date; advance(ms: number)
 }
 
 export type Department = { DEPARTMENT_ID: number; DEPARTMENT_NAME: string };
-export type StaffRow = { EMPLOYEE_ID: number; EMPLOYEE_NAME: string; PHOTO: string | null; IN_TIME: string | null; OUT_TIME: string | null };
+export type StaffRow = {
+  EMPLOYEE_ID: number;
+  EMPLOYEE_NAME: string;
+  PHOTO: string | null;
+  IN_TIME: string | null;
+  OUT_TIME: string | null;
+};
 export type PunchRow = { ATTENDANCE_TIME: string; IN_OUT: 'IN' | 'OUT' };
-export type SearchRow = { EMPLOYEE_ID: number; EMPLOYEE_NAME: string; DEPARTMENT_NAME: string; DESIGNATION_NAME: string; PHOTO: string | null };
+export type SearchRow = {
+  EMPLOYEE_ID: number;
+  EMPLOYEE_NAME: string;
+  DEPARTMENT_NAME: string;
+  DESIGNATION_NAME: string;
+  PHOTO: string | null;
+};
 export type DetailsRow = {
   EMPLOYEE_NAME: string;
   DEPARTMENT_NAME: string;

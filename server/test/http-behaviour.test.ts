@@ -76,8 +76,22 @@ describe('HTTP behaviour', () => {
   });
 
   test('malformed percent-escapes give a JSON 400 on every endpoint', async () => {
-    const queries = ['emp_name=%E0%A4%A', 'emp_id=%', 'dept_id=%zz', 'user_name=%C3%28&user_password=x', '%=1', 'emp_name=100%'];
-    for (const endpoint of ['departments', 'dept_emp_list', 'emp_att_in_out', 'search_emp', 'user_login', 'emp_details']) {
+    const queries = [
+      'emp_name=%E0%A4%A',
+      'emp_id=%',
+      'dept_id=%zz',
+      'user_name=%C3%28&user_password=x',
+      '%=1',
+      'emp_name=100%',
+    ];
+    for (const endpoint of [
+      'departments',
+      'dept_emp_list',
+      'emp_att_in_out',
+      'search_emp',
+      'user_login',
+      'emp_details',
+    ]) {
       for (const query of queries) {
         const target = `${API}/${endpoint}.php?${query}`;
         assertJsonError(await server.get(target), 400, target);
@@ -86,13 +100,22 @@ describe('HTTP behaviour', () => {
   });
 
   test('security headers are on API replies, errors, photos and app files', async () => {
-    const targets = [`${API}/departments.php`, `${API}/nope.php`, `${API}/search_emp.php?emp_name=%A`, `${API}/photos/1.svg`, '/', '/dashboard'];
+    const targets = [
+      `${API}/departments.php`,
+      `${API}/nope.php`,
+      `${API}/search_emp.php?emp_name=%A`,
+      `${API}/photos/1.svg`,
+      '/',
+      '/dashboard',
+    ];
     for (const target of targets) assertSecurityHeaders(await server.get(target), target);
   });
 
   test('HTTP that does not parse still gets a JSON 400 with the security headers', async () => {
     const raw = await new Promise<string>((resolve, reject) => {
-      const socket = net.connect(server.app.port, '127.0.0.1', () => socket.write('GET /\u0001 HTTP/1.1\r\nHost: x\r\n\r\n'));
+      const socket = net.connect(server.app.port, '127.0.0.1', () =>
+        socket.write('GET /\u0001 HTTP/1.1\r\nHost: x\r\n\r\n'),
+      );
       let text = '';
       socket.setEncoding('utf8');
       socket.on('data', (chunk) => (text += chunk));
@@ -118,8 +141,14 @@ describe('HTTP behaviour', () => {
   test('one log line per request, with the password masked', async () => {
     const password = 'Sekr3t!pass word';
     const queries = [
-      buildQuery([['user_name', 'demo'], ['user_password', password]]),
-      buildQuery([['user_password', password], ['user_name', 'demo']]),
+      buildQuery([
+        ['user_name', 'demo'],
+        ['user_password', password],
+      ]),
+      buildQuery([
+        ['user_password', password],
+        ['user_name', 'demo'],
+      ]),
       `user_name=demo&user_password=${encodeURIComponent(password)}&user_password=${encodeURIComponent(password)}`,
       `user%5Fpassword=${encodeURIComponent(password)}&user_name=demo`,
       `user_name=%E0%A4%A&user_password=${encodeURIComponent(password)}`,
@@ -159,7 +188,12 @@ describe('an error inside a handler', () => {
   });
 
   test('assertNoLeak catches what it must', () => {
-    const leaks = ['SqliteError: no such table', 'SQLITE_ERROR', 'Error: boom', '    at route (/work/server/http-server.ts:80:5)'];
+    const leaks = [
+      'SqliteError: no such table',
+      'SQLITE_ERROR',
+      'Error: boom',
+      '    at route (/work/server/http-server.ts:80:5)',
+    ];
     for (const text of leaks) assert.throws(() => assertNoLeak(text, 'sample'), text);
     assertNoLeak('[{"EMPLOYEE_NAME":"Nate Rossi"}]', 'sample');
   });
@@ -181,7 +215,16 @@ describe('buildContentSecurityPolicy', () => {
   });
 
   test('refuses anything that is not a plain origin', () => {
-    const bad = ['*', "'unsafe-inline'", 'http://a.example; script-src *', 'http://a b', 'javascript:alert(1)', 'http://a.example/path', 'http://a.example\r\nX: y', ''];
+    const bad = [
+      '*',
+      "'unsafe-inline'",
+      'http://a.example; script-src *',
+      'http://a b',
+      'javascript:alert(1)',
+      'http://a.example/path',
+      'http://a.example\r\nX: y',
+      '',
+    ];
     for (const origin of bad) assert.throws(() => buildContentSecurityPolicy([origin]), JSON.stringify(origin));
   });
 });

@@ -80,7 +80,12 @@ describe('sign-in throttling over HTTP', () => {
   const clock = manualClock(new Date(2026, 2, 10, 10, 0, 0));
   let server: TestServer;
   const login = (user: string, password: string) =>
-    server.json(`${API}/user_login.php?${buildQuery([['user_name', user], ['user_password', password]])}`);
+    server.json(
+      `${API}/user_login.php?${buildQuery([
+        ['user_name', user],
+        ['user_password', password],
+      ])}`,
+    );
 
   before(async () => {
     server = await startTestServer({

@@ -24,7 +24,7 @@ describe('photoSvg', () => {
   test('escapes the initials so a name cannot add markup', () => {
     const svg = photoSvg(7, '<< &');
     assert.ok(svg.includes('>&#60;&#38;</text>'), svg);
-    assert.equal((svg.match(/</g) ?? []).length, 5, 'only the SVG\'s own tags');
+    assert.equal((svg.match(/</g) ?? []).length, 5, "only the SVG's own tags");
   });
 
   test('escapeXml covers the five special characters', () => {

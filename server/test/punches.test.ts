@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { type DayKind, localDate, punchesFor } from '../punches.ts';
 import { Random } from '../random.ts';
-import { API, type PunchRow, type StaffRow, type TestServer, allStaff, manualClock, startTestServer } from './helpers.ts';
+import {
+  API,
+  type PunchRow,
+  type StaffRow,
+  type TestServer,
+  allStaff,
+  manualClock,
+  startTestServer,
+} from './helpers.ts';
 
 const TIME = /^\d\d:\d\d:\d\d$/;
 
@@ -66,7 +74,8 @@ describe('the generated day', () => {
       const shape = ins === 0 ? 'absent' : ins === 1 ? (punches.length === 1 ? 'in' : 'in-out') : 'pairs';
       shapes.set(shape, (shapes.get(shape) ?? 0) + 1);
     }
-    for (const shape of ['absent', 'in', 'in-out', 'pairs']) assert.ok((shapes.get(shape) ?? 0) >= 10, `${shape}: ${shapes.get(shape)}`);
+    for (const shape of ['absent', 'in', 'in-out', 'pairs'])
+      assert.ok((shapes.get(shape) ?? 0) >= 10, `${shape}: ${shapes.get(shape)}`);
   });
 
   test("punches are stored for today's local date", () => {

@@ -8,7 +8,13 @@ describe('parseQuery', () => {
   const cases: [string, [string, string][]][] = [
     ['', []],
     ['a=1', [['a', '1']]],
-    ['a=1&b=2', [['a', '1'], ['b', '2']]],
+    [
+      'a=1&b=2',
+      [
+        ['a', '1'],
+        ['b', '2'],
+      ],
+    ],
     ['a=%20b%20', [['a', ' b ']]],
     ['a=x+y', [['a', 'x+y']]],
     ['a=x%2By', [['a', 'x+y']]],
@@ -36,8 +42,31 @@ describe('parseQuery', () => {
   }
 
   test('undoes encodeQueryValue and buildQuery for awkward values', () => {
-    const values = ['', ' ', 'a b', "O'Brien", 'Research / Development', 'Sales & Marketing', 'x=y', '#hash', '1+1', 'why?',
-      "!*'()", '%', '%25', '100%', 'ñandú', 'Łódź', 'Søren', '漢字', '😀', 'a&b=c#d+e?f/g h', '\\', '\u00a0', 'e\u0301'];
+    const values = [
+      '',
+      ' ',
+      'a b',
+      "O'Brien",
+      'Research / Development',
+      'Sales & Marketing',
+      'x=y',
+      '#hash',
+      '1+1',
+      'why?',
+      "!*'()",
+      '%',
+      '%25',
+      '100%',
+      'ñandú',
+      'Łódź',
+      'Søren',
+      '漢字',
+      '😀',
+      'a&b=c#d+e?f/g h',
+      '\\',
+      '\u00a0',
+      'e\u0301',
+    ];
     for (const value of values) {
       assert.equal(parseQuery(`v=${encodeQueryValue(value)}`).get('v'), value, JSON.stringify(value));
     }
@@ -67,9 +96,21 @@ describe('redactQuery', () => {
 
 describe('parseId', () => {
   const cases: [string | undefined, number | undefined][] = [
-    ['1', 1], ['42', 42], ['007', 7], ['999999999999999', 999999999999999],
-    [undefined, undefined], ['', undefined], ['0', undefined], ['-1', undefined], ['1.0', undefined], ['1e3', undefined],
-    [' 1', undefined], ['0x10', undefined], ['1 OR 1=1', undefined], ['9999999999999999', undefined], ['١', undefined],
+    ['1', 1],
+    ['42', 42],
+    ['007', 7],
+    ['999999999999999', 999999999999999],
+    [undefined, undefined],
+    ['', undefined],
+    ['0', undefined],
+    ['-1', undefined],
+    ['1.0', undefined],
+    ['1e3', undefined],
+    [' 1', undefined],
+    ['0x10', undefined],
+    ['1 OR 1=1', undefined],
+    ['9999999999999999', undefined],
+    ['١', undefined],
   ];
   for (const [text, id] of cases) test(JSON.stringify(text), () => assert.equal(parseId(text), id));
 });

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { BIG_DEPARTMENT_NAME } from '../seed-names.ts';
-import { API, type Department, type DetailsRow, type TestServer, allStaff, startTestServer, tempDir } from './helpers.ts';
+import {
+  API,
+  type Department,
+  type DetailsRow,
+  type TestServer,
+  allStaff,
+  startTestServer,
+  tempDir,
+} from './helpers.ts';
 
 describe('generated organisation', () => {
   let server: TestServer;
@@ -10,17 +18,23 @@ describe('generated organisation', () => {
     server = await startTestServer();
     const everyone = await allStaff(server);
     details = await Promise.all(
-      everyone.flatMap((d) => d.staff).map(async (s) => ({
-        id: s.EMPLOYEE_ID,
-        ...(await server.json<DetailsRow[]>(`${API}/emp_details.php?emp_id=${s.EMPLOYEE_ID}`))[0]!,
-      })),
+      everyone
+        .flatMap((d) => d.staff)
+        .map(async (s) => ({
+          id: s.EMPLOYEE_ID,
+          ...(await server.json<DetailsRow[]>(`${API}/emp_details.php?emp_id=${s.EMPLOYEE_ID}`))[0]!,
+        })),
     );
   });
   after(() => server.close());
 
   test('names have non-ASCII letters and apostrophes', () => {
     const names = details.map((d) => d.EMPLOYEE_NAME);
-    for (const letter of ['é', 'ü', 'ñ', 'ø', 'ł', 'ç']) assert.ok(names.some((n) => n.includes(letter)), letter);
+    for (const letter of ['é', 'ü', 'ñ', 'ø', 'ł', 'ç'])
+      assert.ok(
+        names.some((n) => n.includes(letter)),
+        letter,
+      );
     assert.ok(names.some((n) => n.includes("O'Brien")));
     assert.ok(names.some((n) => n.includes("D'Souza")));
   });
@@ -75,16 +89,46 @@ describe('database regeneration', () => {
   };
 
   test('is built on first start, kept while the sizes stay, rebuilt when they change', async () => {
-    assert.deepEqual(await run({ HR_DEPARTMENTS: '4', HR_EMPLOYEES: '40' }), { generated: true, departments: 4, employees: 40, big: 0 });
-    assert.deepEqual(await run({ HR_DEPARTMENTS: '4', HR_EMPLOYEES: '40' }), { generated: false, departments: 4, employees: 40, big: 0 });
-    assert.deepEqual(await run({ HR_DEPARTMENTS: '4', HR_EMPLOYEES: '55' }), { generated: true, departments: 4, employees: 55, big: 0 });
-    assert.deepEqual(await run({ HR_DEPARTMENTS: '5', HR_EMPLOYEES: '55' }), { generated: true, departments: 5, employees: 55, big: 0 });
+    assert.deepEqual(await run({ HR_DEPARTMENTS: '4', HR_EMPLOYEES: '40' }), {
+      generated: true,
+      departments: 4,
+      employees: 40,
+      big: 0,
+    });
+    assert.deepEqual(await run({ HR_DEPARTMENTS: '4', HR_EMPLOYEES: '40' }), {
+      generated: false,
+      departments: 4,
+      employees: 40,
+      big: 0,
+    });
+    assert.deepEqual(await run({ HR_DEPARTMENTS: '4', HR_EMPLOYEES: '55' }), {
+      generated: true,
+      departments: 4,
+      employees: 55,
+      big: 0,
+    });
+    assert.deepEqual(await run({ HR_DEPARTMENTS: '5', HR_EMPLOYEES: '55' }), {
+      generated: true,
+      departments: 5,
+      employees: 55,
+      big: 0,
+    });
   });
 
   test('a big department of 10,000 comes and goes with HR_BIG_DEPARTMENT_SIZE', async () => {
     const env = { HR_DEPARTMENTS: '4', HR_EMPLOYEES: '40' };
-    assert.deepEqual(await run({ ...env, HR_BIG_DEPARTMENT_SIZE: '10000' }), { generated: true, departments: 5, employees: 10_040, big: 10_000 });
-    assert.deepEqual(await run({ ...env, HR_BIG_DEPARTMENT_SIZE: '0' }), { generated: true, departments: 4, employees: 40, big: 0 });
+    assert.deepEqual(await run({ ...env, HR_BIG_DEPARTMENT_SIZE: '10000' }), {
+      generated: true,
+      departments: 5,
+      employees: 10_040,
+      big: 10_000,
+    });
+    assert.deepEqual(await run({ ...env, HR_BIG_DEPARTMENT_SIZE: '0' }), {
+      generated: true,
+      departments: 4,
+      employees: 40,
+      big: 0,
+    });
   });
 
   test('the same settings give the same data in another file', async () => {
@@ -93,7 +137,9 @@ describe('database regeneration', () => {
       try {
         const everyone = await allStaff(server);
         const ids = everyone.flatMap((d) => d.staff.map((s) => s.EMPLOYEE_ID));
-        const rows = await Promise.all(ids.map((id) => server.json<DetailsRow[]>(`${API}/emp_details.php?emp_id=${id}`)));
+        const rows = await Promise.all(
+          ids.map((id) => server.json<DetailsRow[]>(`${API}/emp_details.php?emp_id=${id}`)),
+        );
         return { departments: everyone.map((d) => d.department), rows };
       } finally {
         await server.close();
@@ -128,7 +174,9 @@ describe('database regeneration', () => {
       const row = rows[0]!;
       assert.ok(Buffer.isBuffer(row.salt) && (row.salt as Buffer).length === 16);
       assert.ok(!JSON.stringify(rows).includes(password));
-      assert.ok(!Object.values(row).some((v) => (Buffer.isBuffer(v) ? v.toString('latin1') : String(v)).includes(password)));
+      assert.ok(
+        !Object.values(row).some((v) => (Buffer.isBuffer(v) ? v.toString('latin1') : String(v)).includes(password)),
+      );
     } finally {
       await server.close();
     }

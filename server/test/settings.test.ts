@@ -22,7 +22,12 @@ describe('readSettings', () => {
   });
 
   test('values from the environment; relative paths start at the project root', () => {
-    const s = readSettings({ HR_PORT: '9000', HR_DB: 'tmp/x.sqlite', HR_STATIC_DIR: '/srv/www', HR_BIG_DEPARTMENT_SIZE: '10000' });
+    const s = readSettings({
+      HR_PORT: '9000',
+      HR_DB: 'tmp/x.sqlite',
+      HR_STATIC_DIR: '/srv/www',
+      HR_BIG_DEPARTMENT_SIZE: '10000',
+    });
     assert.equal(s.port, 9000);
     assert.equal(s.dbPath, path.join(PROJECT_ROOT, 'tmp', 'x.sqlite'));
     assert.equal(s.staticDir, '/srv/www');
@@ -46,14 +51,22 @@ describe('readSettings', () => {
   ];
   for (const [env, message] of bad) {
     test(`refuses ${JSON.stringify(env)}`, () => {
-      assert.throws(() => readSettings(env), (e: unknown) => e instanceof SettingsError && message.test(e.message));
+      assert.throws(
+        () => readSettings(env),
+        (e: unknown) => e instanceof SettingsError && message.test(e.message),
+      );
     });
   }
 
   test('server/README.md lists every setting with its default', () => {
     const readme = fs.readFileSync(path.join(PROJECT_ROOT, 'server', 'README.md'), 'utf8');
     for (const d of SETTING_DEFINITIONS) {
-      assert.match(readme, new RegExp(`\\| \`${d.name}\` \\| \`${d.default.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\` \\|`), d.name);
+      assert.match(
+        readme,
+        // Cells may be padded (Prettier aligns tables).
+        new RegExp(`\\|\\s*\`${d.name}\`\\s*\\|\\s*\`${d.default.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\`\\s*\\|`),
+        d.name,
+      );
     }
   });
 });

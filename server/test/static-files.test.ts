@@ -63,7 +63,15 @@ describe('serving the built app', () => {
   });
 
   test('client-side routes and missing files get index.html, not cached', async () => {
-    for (const target of ['/', '/dashboard', '/emp/3/Sales%20%26%20Marketing', '/search?q=x', '/a/b/c/', '/%C3%A9', '/assets/']) {
+    for (const target of [
+      '/',
+      '/dashboard',
+      '/emp/3/Sales%20%26%20Marketing',
+      '/search?q=x',
+      '/a/b/c/',
+      '/%C3%A9',
+      '/assets/',
+    ]) {
       const reply = await server.get(target);
       assert.equal(reply.status, 200, target);
       assert.equal(reply.text, INDEX, target);
@@ -80,15 +88,32 @@ describe('serving the built app', () => {
       ['/index.html', 'no-cache'],
       ['/robots.txt', 'no-cache'],
     ];
-    for (const [target, cacheControl] of cases) assert.equal((await server.get(target)).headers['cache-control'], cacheControl, target);
+    for (const [target, cacheControl] of cases)
+      assert.equal((await server.get(target)).headers['cache-control'], cacheControl, target);
   });
 
   test('nothing outside the folder leaks, however the path is written', async () => {
     const attempts = [
-      '/../package.json', '/%2e%2e/package.json', '/%2E%2E/package.json', '/..%2fpackage.json', '/..%2Fpackage.json',
-      '/..%5cpackage.json', '/assets/../../package.json', '/assets/%2e%2e/%2e%2e/package.json', '/.%2e/package.json',
-      '/%2e./package.json', '/..', '/../www-secret.txt', '/%2e%2e%2fwww-secret.txt', '/linked.json', '/index.html%00.js',
-      '/%00', '//etc/passwd', '/%2fetc%2fpasswd', '/%252e%252e/package.json', '/....//package.json',
+      '/../package.json',
+      '/%2e%2e/package.json',
+      '/%2E%2E/package.json',
+      '/..%2fpackage.json',
+      '/..%2Fpackage.json',
+      '/..%5cpackage.json',
+      '/assets/../../package.json',
+      '/assets/%2e%2e/%2e%2e/package.json',
+      '/.%2e/package.json',
+      '/%2e./package.json',
+      '/..',
+      '/../www-secret.txt',
+      '/%2e%2e%2fwww-secret.txt',
+      '/linked.json',
+      '/index.html%00.js',
+      '/%00',
+      '//etc/passwd',
+      '/%2fetc%2fpasswd',
+      '/%252e%252e/package.json',
+      '/....//package.json',
     ];
     for (const target of attempts) {
       const reply = await server.get(target);
@@ -102,7 +127,13 @@ describe('serving the built app', () => {
   });
 
   test('gzip when the client accepts it, the same bytes unpacked', async () => {
-    for (const target of ['/main-ABCD1234.js', '/styles-Z9Y8X7W6.css', '/', '/assets/logo.svg', '/main-ABCD1234.js.map']) {
+    for (const target of [
+      '/main-ABCD1234.js',
+      '/styles-Z9Y8X7W6.css',
+      '/',
+      '/assets/logo.svg',
+      '/main-ABCD1234.js.map',
+    ]) {
       const reply = await server.get(target, { 'accept-encoding': 'br, gzip, deflate' });
       assert.equal(reply.headers['content-encoding'], 'gzip', target);
       assert.equal(reply.headers.vary, 'Accept-Encoding');
@@ -170,14 +201,31 @@ describe('before the app is built', () => {
 
 describe('helpers', () => {
   const hashed: [string, boolean][] = [
-    ['main-ABCD1234.js', true], ['chunk-XMKGU7HY.js', true], ['styles-FVKQABT6.css', true], ['main-ABCD1234.js.map', true],
-    ['main.js', false], ['index.html', false], ['my-favorites.js', false], ['polyfills.js', false], ['main-ABC.js', false],
+    ['main-ABCD1234.js', true],
+    ['chunk-XMKGU7HY.js', true],
+    ['styles-FVKQABT6.css', true],
+    ['main-ABCD1234.js.map', true],
+    ['main.js', false],
+    ['index.html', false],
+    ['my-favorites.js', false],
+    ['polyfills.js', false],
+    ['main-ABC.js', false],
   ];
-  for (const [name, expected] of hashed) test(`hasContentHash(${name})`, () => assert.equal(hasContentHash(name), expected));
+  for (const [name, expected] of hashed)
+    test(`hasContentHash(${name})`, () => assert.equal(hasContentHash(name), expected));
 
   const accepts: [string | undefined, boolean][] = [
-    [undefined, false], ['', false], ['gzip', true], ['GZIP', true], ['deflate, gzip;q=0.5', true], ['gzip;q=0', false],
-    ['gzip; q=0.0', false], ['*', true], ['br', false], ['identity', false],
+    [undefined, false],
+    ['', false],
+    ['gzip', true],
+    ['GZIP', true],
+    ['deflate, gzip;q=0.5', true],
+    ['gzip;q=0', false],
+    ['gzip; q=0.0', false],
+    ['*', true],
+    ['br', false],
+    ['identity', false],
   ];
-  for (const [header, expected] of accepts) test(`acceptsGzip(${JSON.stringify(header)})`, () => assert.equal(acceptsGzip(header), expected));
+  for (const [header, expected] of accepts)
+    test(`acceptsGzip(${JSON.stringify(header)})`, () => assert.equal(acceptsGzip(header), expected));
 });

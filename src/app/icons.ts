@@ -1,5 +1,16 @@
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowUp, call, home, lockClosed, mail, notifications, people, personCircle, search } from 'ionicons/icons';
+import {
+  arrowDown,
+  arrowUp,
+  call,
+  home,
+  lockClosed,
+  mail,
+  notifications,
+  people,
+  personCircle,
+  search,
+} from 'ionicons/icons';
 
 /** Registers today's artwork under the icon names the screens use. */
 export function registerAppIcons(): void {

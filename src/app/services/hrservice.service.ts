@@ -6,13 +6,7 @@ import { environment } from '../../environments/environment';
 import { ApiRequest } from './api-request';
 import { writeLog } from './diagnostic-log';
 import { buildQuery } from './query-encoding';
-import {
-  AttendanceRow,
-  DepartmentRow,
-  DeptEmployeeRow,
-  EmployeeDataRow,
-  EmployeeMatchRow,
-} from './reply-records';
+import { AttendanceRow, DepartmentRow, DeptEmployeeRow, EmployeeDataRow, EmployeeMatchRow } from './reply-records';
 
 /** The app's only client of the HR web API, and the keeper of the sign-in state. */
 @Injectable({ providedIn: 'root' })
@@ -65,9 +59,7 @@ export class HrserviceService {
   private get<Row>(endpoint: string, query: ReadonlyArray<readonly [string, string]>): ApiRequest<Row> {
     const target = this.url + endpoint + (query.length ? '?' + buildQuery(query) : '');
     // Read as text and parse here: an empty or non-JSON 2xx body must fail, not become null.
-    return this.http
-      .get(target, { responseType: 'text' })
-      .pipe(map((body): unknown => parseJson(body, target)));
+    return this.http.get(target, { responseType: 'text' }).pipe(map((body): unknown => parseJson(body, target)));
   }
 }
 

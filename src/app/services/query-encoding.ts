@@ -3,10 +3,7 @@
  * characters. encodeURIComponent alone leaves ! ' ( ) * as they are.
  */
 export function encodeQueryValue(value: string): string {
-  return encodeURIComponent(value).replace(
-    /[!'()*]/g,
-    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
-  );
+  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
 /** Builds "key=value&key=value" in the given order, each value encoded. */
