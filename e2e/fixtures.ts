@@ -13,7 +13,7 @@ export interface ConsoleLines {
  * checked for the password and the device for anything the app stored.
  */
 export const test = base.extend<{ consoleLines: ConsoleLines }>({
-  consoleLines: async ({ page }, use) => {
+  consoleLines: async ({ page, baseURL }, use) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
@@ -21,8 +21,38 @@ export const test = base.extend<{ consoleLines: ConsoleLines }>({
     for (const line of lines) {
       expect(line, 'no console line holds the password').not.toContain(DEMO_PASSWORD);
     }
+    await expectNothingStored(page, baseURL);
   },
 });
+
+/** What the app's origin keeps on the device. */
+interface DeviceStorage {
+  localStorage: string[];
+  sessionStorage: string[];
+  indexedDB: (string | undefined)[];
+  caches: string[];
+}
+
+/** The app keeps nothing on the device: no web storage, databases, caches or cookies. */
+async function expectNothingStored(page: Page, baseURL: string | undefined): Promise<void> {
+  if (page.isClosed() || !baseURL || new URL(page.url()).origin !== new URL(baseURL).origin) {
+    return;
+  }
+  const stored = await page.evaluate(async (): Promise<DeviceStorage> => ({
+    localStorage: Object.keys(localStorage),
+    sessionStorage: Object.keys(sessionStorage),
+    indexedDB: (await indexedDB.databases()).map((database) => database.name),
+    // Only secure contexts have caches; http://127.0.0.1 is one.
+    caches: typeof caches === 'undefined' ? [] : await caches.keys(),
+  }));
+  expect(stored, 'the app stores nothing on the device').toEqual({
+    localStorage: [],
+    sessionStorage: [],
+    indexedDB: [],
+    caches: [],
+  });
+  expect(await page.context().cookies(), 'no cookies').toEqual([]);
+}
 
 export { expect };
 
