@@ -1,0 +1,60 @@
+import { Component, input } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { AppPage } from '../../app-page';
+
+/** The inside of the side menu: its title bar and one entry per page, each opened as the new root. */
+@Component({
+  selector: 'app-side-menu',
+  imports: [
+    RouterLink,
+    IonRouterLink,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+  ],
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>Menu</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        @for (p of pages(); track p.url) {
+          <!-- The toggle closes the menu on every choice, also when the guard refuses it. -->
+          <ion-menu-toggle [autoHide]="false">
+            <ion-item [routerLink]="p.url" routerDirection="root" [detail]="false">
+              <ion-icon slot="start" [name]="p.icon" aria-hidden="true"></ion-icon>
+              <ion-label>{{ p.title }}</ion-label>
+            </ion-item>
+          </ion-menu-toggle>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+})
+export class SideMenuComponent {
+  readonly pages = input.required<readonly AppPage[]>();
+}
