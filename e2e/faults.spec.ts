@@ -1,13 +1,22 @@
 import type { Page, Route } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_USER, expect, screen, signIn, test, type ConsoleLines } from './fixtures';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER,
+  expect,
+  pause,
+  pullToRefresh,
+  screen,
+  signIn,
+  test,
+  type ConsoleLines,
+} from './fixtures';
 
 // Every data screen meets every kind of faulty reply: the table of screens
 // times the table of faults gives one test per pair.
 
 // Time for a reply that reached the page to show, and for any stray line to be written.
 const SETTLE_MS = 300;
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Json = Record<string, unknown>;
 /** What a screen shows: one entry of texts per row. */
@@ -185,22 +194,8 @@ const openDetails = async (page: Page) => {
   await expect(screen(page, 'app-empdetails').locator('ion-card-title')).toHaveText(EMPLOYEE.EMPLOYEE_NAME);
 };
 /** Pulls the screen's content down as a finger would (the test needs a touch screen). */
-const pullToRefresh = (selector: string, content: string) => async (page: Page) => {
-  // The refresher attaches to its scroll element once the screen's transition has ended.
-  await pause(700);
-  const box = (await screen(page, selector).locator(content).boundingBox())!;
-  const [x, top] = [Math.round(box.x + box.width / 2), Math.round(box.y + 10)];
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', top);
-  for (let step = 1; step <= 15; step++) {
-    await touch('touchMove', top + step * 20);
-    await pause(16);
-  }
-  await touch('touchEnd', top + 300);
-  await cdp.detach();
-};
+const pullToRefreshOn = (selector: string, content: string) => (page: Page) =>
+  pullToRefresh(page, screen(page, selector).locator(content));
 
 const searchField = (page: Page) => screen(page, 'app-home').locator('ion-searchbar input');
 
@@ -240,7 +235,7 @@ const detailsBase = {
     await openStaff(page);
   },
   load: openDetails,
-  reload: pullToRefresh('app-empdetails', 'ion-content'),
+  reload: pullToRefreshOn('app-empdetails', 'ion-content'),
   refresher: true,
   stillUsable: async (page: Page) => {
     await menuOpensAndCloses(page, 'app-empdetails', true);
@@ -336,7 +331,7 @@ const SCREENS: DataScreen[] = [
       photo: false,
       open: (page) => signIn(page),
       load: openDepartments,
-      reload: pullToRefresh('app-dept', 'app-long-list'),
+      reload: pullToRefreshOn('app-dept', 'app-long-list'),
       refresher: true,
       shown: (page) => longListRows(page, 'app-dept', ['h2']),
       stillUsable: async (page) => {
@@ -362,7 +357,7 @@ const SCREENS: DataScreen[] = [
         await openDepartments(page);
       },
       load: openStaff,
-      reload: pullToRefresh('app-emp', 'app-long-list'),
+      reload: pullToRefreshOn('app-emp', 'app-long-list'),
       refresher: true,
       shown: (page) => longListRows(page, 'app-emp', ['h2', 'p:nth-of-type(1)', 'p:nth-of-type(2)']),
       stillUsable: async (page) => {

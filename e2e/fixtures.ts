@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_USER = process.env['HR_DEMO_USER'] || 'demo';
 export const DEMO_PASSWORD = process.env['HR_DEMO_PASSWORD'] || 'demo1234';
@@ -129,3 +129,24 @@ export function pageErrors(consoleLines: ConsoleLines): string[] {
 }
 
 export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Pulls content down from its top as a finger would, to start pull to refresh (the page needs touch). */
+export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+  // The refresher attaches to its scroll element once the screen's transition has ended.
+  await pause(700);
+  const box = await content.boundingBox();
+  if (!box) {
+    throw new Error('no content to pull');
+  }
+  const [x, top] = [Math.round(box.x + box.width / 2), Math.round(box.y + 10)];
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', top);
+  for (let step = 1; step <= 15; step++) {
+    await touch('touchMove', top + step * 20);
+    await pause(16);
+  }
+  await touch('touchEnd', top + 300);
+  await cdp.detach();
+}

@@ -1,4 +1,4 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import {
   countRequests,
@@ -8,6 +8,7 @@ import {
   openDepartment,
   openFromDashboard,
   pause,
+  pullToRefresh,
   screen,
   signIn,
   test,
@@ -52,28 +53,6 @@ async function openStaff(page: Page): Promise<void> {
   await signIn(page);
   await openFromDashboard(page, 'Departments');
   await openDepartment(page, 'Finance');
-}
-
-/** Pulls the screen's refresher the way a finger would, from the top of the content. */
-async function pullToRefresh(page: Page, content: Locator): Promise<void> {
-  // The refresher attaches to its scroll element once the screen's transition has ended.
-  await pause(700);
-  const box = await content.boundingBox();
-  if (!box) {
-    throw new Error('no content to pull');
-  }
-  const x = Math.round(box.x + box.width / 2);
-  const top = Math.round(box.y + 10);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', top);
-  for (let step = 1; step <= 15; step++) {
-    await touch('touchMove', top + step * 20);
-    await pause(16);
-  }
-  await touch('touchEnd', top + 300);
-  await cdp.detach();
 }
 
 test.describe('roster at a glance', () => {
