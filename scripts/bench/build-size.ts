@@ -1,0 +1,160 @@
+// Production build and the JavaScript a first visit to one route downloads,
+// from the esbuild metafile (stats.json) that `ng build --stats-json` writes.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { runToEnd } from './processes';
+
+interface MetaOutput {
+  bytes: number;
+  entryPoint?: string;
+  imports: { path: string; kind: string }[];
+  inputs: Record<string, { bytesInOutput: number }>;
+}
+
+interface Metafile {
+  outputs: Record<string, MetaOutput>;
+}
+
+export interface Contributor {
+  name: string;
+  bytes: number;
+}
+
+export interface BuildSize {
+  /** Scripts of index.html, their static imports, the route's lazy chunk and its static imports. */
+  initialFiles: string[];
+  initialRaw: number;
+  initialGzip: number;
+  /** The same without the route's chunk: what index.html alone pulls in. */
+  shellRaw: number;
+  shellGzip: number;
+  routeChunk: string;
+  /** screen: the screen whose module the chunk holds, if any. */
+  largestLazy: { file: string; bytes: number; screen?: string };
+  lazyChunks: number;
+  /** Chunks holding a screen's NgModule (src/app/pages/<name>/<name>.module.ts). */
+  screenChunks: string[];
+  /** Minified bytes in the initial files by package (or "app" for src/). */
+  byPackage: Contributor[];
+  /** The largest single modules in the initial files. */
+  byModule: Contributor[];
+}
+
+const SCREEN_MODULE = /^src\/app\/pages\/[^/]+\/[^/]+\.module\.ts$/;
+
+export async function buildAngular(projectDir: string, outDir: string, timeoutMs: number): Promise<void> {
+  await runToEnd('ng build', 'npx', ['ng', 'build', `--output-path=${outDir}`, '--stats-json'], timeoutMs, {
+    cwd: projectDir,
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', CI: '1' },
+  });
+}
+
+function scriptsOfIndex(html: string): string[] {
+  const found: string[] = [];
+  for (const tag of html.match(/<script\b[^>]*>/gi) ?? []) {
+    const src = /\bsrc="([^"]+)"/i.exec(tag)?.[1];
+    if (src && !/^[a-z]+:|^\/\//i.test(src)) found.push(src.replace(/^\.?\//, ''));
+  }
+  return found;
+}
+
+function packageOf(input: string): string {
+  const match = /(?:^|\/)node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(input);
+  if (match) return match[1]!;
+  return input.startsWith('src/') ? 'app (src/)' : input;
+}
+
+function top(totals: Map<string, number>, count: number): Contributor[] {
+  return [...totals.entries()]
+    .map(([name, bytes]) => ({ name, bytes }))
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, count);
+}
+
+export function measureBuild(outDir: string, routeModule: string): BuildSize {
+  const browserDir = path.join(outDir, 'browser');
+  const meta = JSON.parse(fs.readFileSync(path.join(outDir, 'stats.json'), 'utf8')) as Metafile;
+  // Output names are relative to the browser folder; keep only those.
+  const outputs = new Map<string, MetaOutput>();
+  for (const [name, output] of Object.entries(meta.outputs)) {
+    const relative = name.replace(/^browser\//, '');
+    if (fs.existsSync(path.join(browserDir, relative))) outputs.set(relative, output);
+  }
+  const staticClosure = (starts: string[]): Set<string> => {
+    const seen = new Set<string>();
+    const queue = [...starts];
+    while (queue.length > 0) {
+      const file = queue.shift()!;
+      if (seen.has(file)) continue;
+      const output = outputs.get(file);
+      if (!output) throw new Error(`${file} is not in ${outDir}/stats.json`);
+      seen.add(file);
+      for (const imported of output.imports) {
+        if (imported.kind === 'import-statement') queue.push(imported.path.replace(/^browser\//, ''));
+      }
+    }
+    return seen;
+  };
+
+  const indexScripts = scriptsOfIndex(fs.readFileSync(path.join(browserDir, 'index.html'), 'utf8'));
+  if (indexScripts.length === 0) throw new Error('index.html loads no script');
+  const shell = staticClosure(indexScripts);
+
+  const routeChunk = [...outputs.entries()].find(
+    ([file, output]) => file.endsWith('.js') && (output.entryPoint === routeModule || routeModule in output.inputs),
+  )?.[0];
+  if (!routeChunk) throw new Error(`no chunk holds ${routeModule}`);
+  const initial = new Set([...shell, ...staticClosure([routeChunk])]);
+
+  const sizes = (files: Iterable<string>) => {
+    let raw = 0;
+    let gzip = 0;
+    for (const file of files) {
+      const content = fs.readFileSync(path.join(browserDir, file));
+      raw += content.length;
+      gzip += zlib.gzipSync(content, { level: 9 }).length;
+    }
+    return { raw, gzip };
+  };
+  const initialSize = sizes(initial);
+  const shellSize = sizes(shell);
+
+  const lazy = [...outputs.keys()].filter((file) => file.endsWith('.js') && !shell.has(file));
+  const screenOf = (file: string) =>
+    Object.keys(outputs.get(file)!.inputs)
+      .find((input) => SCREEN_MODULE.test(input))
+      ?.split('/')[3];
+  const screenChunks = lazy.filter((file) => screenOf(file) !== undefined);
+  const largest = lazy
+    .map((file) => ({ file, bytes: fs.statSync(path.join(browserDir, file)).size }))
+    .reduce((a, b) => (b.bytes > a.bytes ? b : a), { file: '', bytes: 0 });
+  const largestScreen = largest.file ? screenOf(largest.file) : undefined;
+  const largestLazy = largestScreen ? { ...largest, screen: largestScreen } : largest;
+
+  const packages = new Map<string, number>();
+  const modules = new Map<string, number>();
+  for (const file of initial) {
+    for (const [input, { bytesInOutput }] of Object.entries(outputs.get(file)!.inputs)) {
+      packages.set(packageOf(input), (packages.get(packageOf(input)) ?? 0) + bytesInOutput);
+      // A symlinked node_modules shows up as ../../work/…/node_modules/…
+      const name = input.replace(/^.*?(?=node_modules\/)/, '');
+      modules.set(name, (modules.get(name) ?? 0) + bytesInOutput);
+    }
+  }
+
+  return {
+    initialFiles: [...initial],
+    initialRaw: initialSize.raw,
+    initialGzip: initialSize.gzip,
+    shellRaw: shellSize.raw,
+    shellGzip: shellSize.gzip,
+    routeChunk,
+    largestLazy,
+    lazyChunks: lazy.length,
+    screenChunks,
+    byPackage: top(packages, 8),
+    byModule: top(modules, 12),
+  };
+}

@@ -1,0 +1,336 @@
+// `npm run bench`: builds the app and a floor app, serves the build with the
+// demo server, measures, prints one table and writes bench-results/latest.json.
+// Exit code 0 also when goals are missed; 1 when a measurement could not be made.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser } from '@playwright/test';
+
+import { timeStaffList, type ApiTiming } from './api-timing';
+import { openBrowser } from './browser';
+import { buildAngular, measureBuild, type BuildSize } from './build-size';
+import { startDemoServer, type DemoServer } from './demo-server';
+import { buildFloor } from './floor-build';
+import { runLighthouse, type LighthouseResult } from './lighthouse';
+import { measureMemory, type MemoryResult } from './memory';
+import { PROJECT_ROOT } from './paths';
+import { killAllNow, stopAll, withTimeout } from './processes';
+import { measureSearchTyping, NAME_LENGTH, pickName, type SearchResult } from './search-typing';
+import { BIG_DEPARTMENT, measureStaffList, type StaffResult } from './staff-list';
+import { formatTable, kB, ms, row, writeReport, type Row } from './table';
+
+const BIG_SIZE = 10_000;
+const SMALL_SIZE = 100;
+const STAFF_RUNS = 5;
+const LIGHTHOUSE_RUNS = 3;
+const MEMORY_CYCLES = 100;
+const TOTAL_LIMIT_MS = 12 * 60_000;
+const LOGIN_MODULE = 'src/app/pages/login/login.module.ts';
+const REPORT_FILE = path.join(PROJECT_ROOT, 'bench-results', 'latest.json');
+
+const rows: Row[] = [];
+const details: Record<string, unknown> = {};
+const errors: string[] = [];
+const stepMs: Record<string, number> = {};
+
+/** One measurement; a failure becomes an error row and the bench goes on with the rest. */
+async function step<T>(name: string, limitMs: number, work: () => Promise<T>): Promise<T | undefined> {
+  const start = Date.now();
+  process.stderr.write(`bench: ${name}…\n`);
+  try {
+    return await withTimeout(name, limitMs, work());
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    errors.push(`${name}: ${message}`);
+    rows.push({ figure: name, value: message.split('\n')[0]!.slice(0, 100), goal: '', verdict: 'error' });
+    return undefined;
+  } finally {
+    stepMs[name] = Date.now() - start;
+  }
+}
+
+const percent = (from: number, to: number) => ((to - from) / from) * 100;
+const signed = (value: number) => `${value >= 0 ? '+' : ''}${value.toFixed(1)} %`;
+
+function sizeRows(ours: BuildSize, floor: BuildSize | undefined): void {
+  const pair = (a: number, b: number | undefined) => (b === undefined ? kB(a) : `${kB(a)} / ${kB(b)}`);
+  const goal = floor ? 'ours / floor' : 'ours (floor failed)';
+  rows.push(
+    row('Initial JS for /login, raw', pair(ours.initialRaw, floor?.initialRaw), goal),
+    row('Initial JS for /login, gzip -9', pair(ours.initialGzip, floor?.initialGzip), goal),
+    row(
+      'Largest lazy chunk, raw',
+      pair(ours.largestLazy.bytes, floor?.largestLazy.bytes) +
+        (ours.largestLazy.screen ? ` (ours: ${ours.largestLazy.screen})` : ''),
+      goal,
+    ),
+    row(
+      'Lazy chunks holding a screen module',
+      floor ? `${ours.screenChunks.length} / ${floor.screenChunks.length}` : String(ours.screenChunks.length),
+      '7 (one per screen)',
+      ours.screenChunks.length === 7,
+    ),
+  );
+}
+
+function lighthouseRows(result: LighthouseResult): void {
+  const label = `Lighthouse mobile /login, median of ${result.runs.length}`;
+  rows.push(
+    row(`${label}: performance`, String(result.score), '≥ 95', result.score >= 95),
+    row(`${label}: TBT`, ms(result.tbtMs), '≤ 150 ms', result.tbtMs <= 150),
+    row(`${label}: LCP`, `${(result.lcpMs / 1000).toFixed(2)} s`, '≤ 2.0 s', result.lcpMs <= 2000),
+  );
+}
+
+function staffRows(small: StaffResult, big: StaffResult): void {
+  const s = small.median;
+  const b = big.median;
+  const both = (pick: (run: StaffResult['median']) => number, unit = '') =>
+    `${SMALL_SIZE}: ${Math.round(pick(s))}${unit}, ${BIG_SIZE.toLocaleString('en')}: ${Math.round(pick(b))}${unit}`;
+  const ratio = b.replyToPaintMs / s.replyToPaintMs;
+  const label = `Staff list (CPU ×4, median of ${big.runs.length})`;
+  rows.push(
+    row(
+      `${label}: reply → first rows painted`,
+      `${both((r) => r.replyToPaintMs, ' ms')} (×${ratio.toFixed(2)})`,
+      `${BIG_SIZE.toLocaleString('en')} ≤ 1.5 × ${SMALL_SIZE}`,
+      ratio <= 1.5,
+    ),
+    row(
+      `${label}: ion-item rows in the page`,
+      both((r) => r.rowsInPage),
+      '≤ 60',
+      Math.max(s.rowsInPage, b.rowsInPage, b.maxRowsWhileScrolling) <= 60,
+    ),
+    row(
+      `${label}: longest task scrolling to the end`,
+      both((r) => r.longestTaskMs, ' ms').replace(/: 0 ms/g, ': none ≥ 50 ms'),
+      '≤ 50 ms',
+      Math.max(s.longestTaskMs, b.longestTaskMs) <= 50,
+    ),
+    row(
+      `${label}: image requests by first paint (1 s later)`,
+      `${SMALL_SIZE}: ${s.imagesByPaint} (${s.imagesAfterSettle}), ${BIG_SIZE.toLocaleString('en')}: ${b.imagesByPaint} (${b.imagesAfterSettle})`,
+      '≤ 20',
+      Math.max(s.imagesAfterSettle, b.imagesAfterSettle) <= 20,
+    ),
+  );
+}
+
+function memoryRows(result: MemoryResult): void {
+  const nodes = percent(result.first.nodes, result.last.nodes);
+  const heap = percent(result.first.heapBytes, result.last.heapBytes);
+  const objects = percent(result.firstParts.objectBytes, result.lastParts.objectBytes);
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+  // The middle sample tells growth that levels off from growth that keeps on.
+  const middle = result.samples.find((sample) => sample.cycles === Math.round(result.last.cycles / 2));
+  const label = `Memory after GC, round 1 → ${result.last.cycles}`;
+  rows.push(
+    row(
+      `${label}: DOM nodes`,
+      `${result.first.nodes} → ${result.last.nodes} (${signed(nodes)})`,
+      'within 5 %',
+      Math.abs(nodes) <= 5,
+    ),
+    row(
+      `${label}: JS heap used`,
+      `${mb(result.first.heapBytes)} → ${mb(result.last.heapBytes)} (${signed(heap)})` +
+        (middle ? `, round ${middle.cycles}: ${mb(middle.heapBytes)}` : ''),
+      'within 10 %',
+      Math.abs(heap) <= 10,
+    ),
+    row(
+      `${label}: JS heap less compiled code (snapshot)`,
+      `${mb(result.firstParts.objectBytes)} → ${mb(result.lastParts.objectBytes)} (${signed(objects)}); code ${mb(result.firstParts.codeBytes)} → ${mb(result.lastParts.codeBytes)}`,
+      'context for the row above',
+    ),
+  );
+}
+
+function searchRows(result: SearchResult): void {
+  const label = `Search, ${NAME_LENGTH} chars at 80 ms a key`;
+  rows.push(
+    row(
+      `${label}: overtaken searches aborted`,
+      `${result.sent} sent, ${result.superseded} overtaken, ${result.aborted} aborted`,
+      'every overtaken one aborted',
+      result.aborted === result.superseded && result.supersededButAnswered === 0,
+    ),
+    row(
+      `${label}: rows at the end`,
+      `${result.rowsShown.length} shown, ${result.rowsMatch ? 'same as' : 'NOT the same as'} the full name's reply (${result.rowsExpected.length})`,
+      "those of the full name's reply",
+      result.rowsMatch && result.lastSearchIsFullText,
+    ),
+  );
+}
+
+function apiRows(result: ApiTiming): void {
+  rows.push(
+    row(
+      `Demo server: dept_emp_list.php, ${result.rows.toLocaleString('en')} staff, median of ${result.runs}`,
+      `${result.medianMs.toFixed(1)} ms (p90 ${result.p90Ms.toFixed(1)}, ${kB(result.bytes)})`,
+      '≤ 50 ms',
+      result.medianMs <= 50,
+    ),
+  );
+}
+
+async function departments(origin: string): Promise<{ DEPARTMENT_ID: number; DEPARTMENT_NAME: string }[]> {
+  const reply = await fetch(`${origin}/vorta_api/departments.php`, { signal: AbortSignal.timeout(10_000) });
+  return (await reply.json()) as { DEPARTMENT_ID: number; DEPARTMENT_NAME: string }[];
+}
+
+async function measureWithServer(server: DemoServer): Promise<void> {
+  const list = await departments(server.origin);
+  const big = list.find((d) => d.DEPARTMENT_NAME === BIG_DEPARTMENT);
+  const normal = list.find((d) => d.DEPARTMENT_NAME !== BIG_DEPARTMENT);
+  if (!big || !normal) throw new Error(`departments.php lacks "${BIG_DEPARTMENT}" or a normal department`);
+
+  // Lighthouse first, while nothing else runs.
+  const lighthouse = await step('Lighthouse', 5 * 60_000, () =>
+    runLighthouse(`${server.origin}/login`, LIGHTHOUSE_RUNS),
+  );
+  if (lighthouse) {
+    details['lighthouse'] = lighthouse;
+    lighthouseRows(lighthouse);
+  }
+
+  let browser: Browser | undefined;
+  try {
+    browser = await openBrowser();
+    const b = browser;
+    const small = await step('Staff list, 100', 3 * 60_000, () =>
+      measureStaffList(b, server.origin, big.DEPARTMENT_ID, SMALL_SIZE, STAFF_RUNS),
+    );
+    const large = await step('Staff list, 10,000', 4 * 60_000, () =>
+      measureStaffList(b, server.origin, big.DEPARTMENT_ID, BIG_SIZE, STAFF_RUNS),
+    );
+    details['staffList'] = { small, large };
+    if (small && large) staffRows(small, large);
+
+    const memory = await step('Memory', 5 * 60_000, () =>
+      measureMemory(b, server.origin, normal.DEPARTMENT_NAME, MEMORY_CYCLES, 4 * 60_000),
+    );
+    if (memory) {
+      details['memory'] = memory;
+      memoryRows(memory);
+    }
+
+    const search = await step('Search typing', 90_000, async () => {
+      const { name, matches } = await pickName(server.origin);
+      return measureSearchTyping(b, server.origin, name, matches);
+    });
+    if (search) {
+      details['search'] = search;
+      searchRows(search);
+    }
+  } finally {
+    await browser?.close();
+  }
+
+  const api = await step('Demo server timing', 90_000, () =>
+    timeStaffList(server.origin, big.DEPARTMENT_ID, 5, 30, 60_000),
+  );
+  if (api) {
+    details['api'] = api;
+    apiRows(api);
+  }
+}
+
+function contributors(ours: BuildSize, floor: BuildSize | undefined): string[] {
+  const floorBytes = new Map(floor?.byPackage.map((c) => [c.name, c.bytes]));
+  const lines = ['Initial JS for /login by package, minified bytes (ours / floor):'];
+  for (const { name, bytes } of ours.byPackage) {
+    const other = floorBytes.get(name);
+    lines.push(`  ${name.padEnd(28)} ${kB(bytes).padStart(9)} / ${other === undefined ? '—' : kB(other)}`);
+  }
+  lines.push('Largest modules in it:');
+  for (const { name, bytes } of ours.byModule.slice(0, 6)) lines.push(`  ${kB(bytes).padStart(9)}  ${name}`);
+  return lines;
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  // Timings depend on what else the machine runs; the report says how busy it was.
+  const loadAtStart = os.loadavg()[0]!;
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'live-attendance-bench-'));
+  let server: DemoServer | undefined;
+  let ours: BuildSize | undefined;
+  let floor: BuildSize | undefined;
+  try {
+    const appOut = path.join(workDir, 'app');
+    // Build sizes do not depend on timing: both builds at once.
+    [ours, floor] = await Promise.all([
+      step('Production build', 4 * 60_000, async () => {
+        await buildAngular(PROJECT_ROOT, appOut, 4 * 60_000);
+        return measureBuild(appOut, LOGIN_MODULE);
+      }),
+      step('Floor build', 4 * 60_000, () => buildFloor(workDir, 4 * 60_000)),
+    ]);
+    details['build'] = ours;
+    details['floor'] = floor;
+    if (ours) sizeRows(ours, floor);
+
+    if (ours) {
+      server = await step('Demo server start', 90_000, () =>
+        startDemoServer({ staticDir: path.join(appOut, 'browser'), workDir, bigDepartmentSize: BIG_SIZE }),
+      );
+      if (server) {
+        const s = server;
+        await step('Measurements', 11 * 60_000, () => measureWithServer(s));
+      }
+    }
+  } finally {
+    await server?.child.stop();
+    await stopAll();
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+
+  rows.push(
+    row(
+      'Machine load (1-min average) at start / end',
+      `${loadAtStart.toFixed(1)} / ${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} CPUs`,
+      'context for the timings',
+    ),
+    row(
+      'Bench run time',
+      `${((Date.now() - started) / 1000).toFixed(0)} s`,
+      '< 8 min',
+      Date.now() - started < 8 * 60_000,
+    ),
+  );
+  console.log(formatTable(rows));
+  if (ours) console.log('\n' + contributors(ours, floor).join('\n'));
+  writeReport(REPORT_FILE, { durationMs: Date.now() - started, stepMs, rows, errors, details });
+  console.log(`\nWritten: ${path.relative(PROJECT_ROOT, REPORT_FILE)}`);
+  if (errors.length > 0) {
+    console.error(`\n${errors.length} measurement(s) failed:\n${errors.join('\n\n')}`);
+    process.exitCode = 1;
+  }
+}
+
+const overall = setTimeout(() => {
+  console.error(`bench: no end after ${TOTAL_LIMIT_MS / 60_000} min, stopping`);
+  killAllNow();
+  process.exit(1);
+}, TOTAL_LIMIT_MS);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    killAllNow();
+    process.exit(130);
+  });
+}
+process.once('exit', killAllNow);
+
+main()
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => {
+    clearTimeout(overall);
+    // Nothing the bench started may keep it alive.
+    process.exit();
+  });

@@ -1,0 +1,226 @@
+// The staff screen of a 100- and a 10,000-person department on a phone-speed CPU:
+// reply → first rows painted, rows kept in the page, longest task while
+// scrolling to the end, and pictures asked for by the first screenful.
+import type { Browser, Page } from '@playwright/test';
+
+import { newSession, openFromDashboard, signIn, visibleScreen, waitForDom } from './browser';
+import { median } from './numbers';
+
+export const BIG_DEPARTMENT = 'Operations (Large)';
+const SCROLL_TIME_LIMIT_MS = 30_000;
+const ROWS = 'app-emp.ion-page:not(.ion-page-hidden) app-long-list ion-item';
+
+export interface StaffRun {
+  replyToPaintMs: number;
+  rowsInPage: number;
+  maxRowsWhileScrolling: number;
+  longestTaskMs: number;
+  longTasks: number;
+  longestFrameMs: number;
+  scrollSteps: number;
+  imagesByPaint: number;
+  imagesAfterSettle: number;
+}
+
+export interface StaffResult {
+  staff: number;
+  median: StaffRun;
+  runs: StaffRun[];
+}
+
+interface BenchState {
+  armedAt: number | null;
+  replyAt: number | null;
+  rowsAt: number | null;
+  paintAt: number | null;
+  arm(): void;
+}
+
+declare global {
+  interface Window {
+    __bench: BenchState;
+  }
+}
+
+/**
+ * Runs in the page before the app: notes when the staff reply has fully
+ * arrived (before the app's own listeners see it) and when the first row
+ * has been painted (two animation frames after it entered the DOM).
+ */
+function pageProbe(): void {
+  const state: BenchState = {
+    armedAt: null,
+    replyAt: null,
+    rowsAt: null,
+    paintAt: null,
+    arm() {
+      state.armedAt = performance.now();
+      state.replyAt = state.rowsAt = state.paintAt = null;
+      const selector = 'app-emp app-long-list ion-item';
+      const seen = () => {
+        if (state.rowsAt !== null || !document.querySelector(selector)) return;
+        state.rowsAt = performance.now();
+        observer.disconnect();
+        requestAnimationFrame(() => requestAnimationFrame(() => (state.paintAt = performance.now())));
+      };
+      const observer = new MutationObserver(seen);
+      observer.observe(document, { childList: true, subtree: true });
+    },
+  };
+  window.__bench = state;
+  performance.setResourceTimingBufferSize(100_000);
+  const replied = (url: string, at: number) => {
+    if (state.armedAt !== null && state.replyAt === null && url.includes('dept_emp_list.php')) state.replyAt = at;
+  };
+  const urls = new WeakMap<XMLHttpRequest, string>();
+  const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    urls.set(this, String(args[1]));
+    open.apply(this, args);
+  } as typeof XMLHttpRequest.prototype.open;
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+    // readystatechange to DONE comes before the load event the app listens to.
+    this.addEventListener('readystatechange', () => {
+      if (this.readyState === XMLHttpRequest.DONE) replied(urls.get(this) ?? '', performance.now());
+    });
+    send.call(this, body);
+  };
+  // Should the app move to fetch: the last byte's arrival from resource timing.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
+      if (entry.initiatorType === 'fetch') replied(entry.name, entry.responseEnd);
+    }
+  }).observe({ type: 'resource' });
+}
+
+async function scrollToEnd(page: Page) {
+  return page.evaluate(
+    async ({ rowsSelector, timeLimitMs }) => {
+      const viewport = document.querySelector<HTMLElement>(
+        'app-emp.ion-page:not(.ion-page-hidden) cdk-virtual-scroll-viewport',
+      );
+      if (!viewport) throw new Error('no cdk-virtual-scroll-viewport on the staff screen');
+      const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((list) =>
+        tasks.push(...list.getEntries().map((entry) => entry.duration)),
+      );
+      observer.observe({ type: 'longtask' });
+      const end = viewport.scrollHeight - viewport.clientHeight;
+      // Equal steps from top to end: about five rows a step in the small list,
+      // a whole new screenful (a full re-render) a step in the big one.
+      const steps = 20;
+      let maxRows = 0;
+      let longestFrame = 0;
+      let last = await frame();
+      const deadline = performance.now() + timeLimitMs;
+      let step = 1;
+      for (; step <= steps; step++) {
+        // Out of time: the last step goes straight to the end.
+        if (performance.now() > deadline) step = steps;
+        viewport.scrollTop = Math.round((end * step) / steps);
+        for (let i = 0; i < 3; i++) {
+          const now = await frame();
+          longestFrame = Math.max(longestFrame, now - last);
+          last = now;
+        }
+        maxRows = Math.max(maxRows, document.querySelectorAll(rowsSelector).length);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      tasks.push(...observer.takeRecords().map((entry) => entry.duration));
+      observer.disconnect();
+      const reachedEnd = viewport.scrollTop >= end - 2;
+      return { steps: step - 1, maxRows, longestFrame, tasks, reachedEnd };
+    },
+    { rowsSelector: ROWS, timeLimitMs: SCROLL_TIME_LIMIT_MS },
+  );
+}
+
+async function oneRun(browser: Browser, origin: string, staff: number, bigDepartmentId: number): Promise<StaffRun> {
+  const { context, page } = await newSession(browser, origin, { cpuSlowdown: 4, initScript: pageProbe });
+  try {
+    if (staff < 10_000) {
+      // The real reply, cut to its first rows.
+      await page.route(
+        (url) =>
+          url.pathname.endsWith('/dept_emp_list.php') && url.searchParams.get('dept_id') === String(bigDepartmentId),
+        async (route) => {
+          const reply = await route.fetch();
+          const rows = (await reply.json()) as unknown[];
+          await route.fulfill({
+            status: 200,
+            contentType: 'application/json; charset=utf-8',
+            body: JSON.stringify(rows.slice(0, staff)),
+          });
+        },
+      );
+    }
+    await signIn(page);
+    await openFromDashboard(page, 'Departments');
+    const department = visibleScreen(page, 'app-dept')
+      .locator('app-long-list ion-item')
+      .filter({ hasText: BIG_DEPARTMENT });
+    await department.waitFor();
+    await page.evaluate(() => window.__bench.arm());
+    await department.click();
+    await waitForDom(page, `first staff rows (${staff})`, () => window.__bench.paintAt !== null, 30_000);
+    await page.waitForTimeout(1_000);
+    const first = await page.evaluate((rowsSelector) => {
+      const state = window.__bench;
+      const images = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (entry) => entry.initiatorType === 'img' && entry.startTime >= state.armedAt!,
+      );
+      return {
+        replyAt: state.replyAt,
+        paintAt: state.paintAt!,
+        rows: document.querySelectorAll(rowsSelector).length,
+        imagesByPaint: images.filter((entry) => entry.startTime <= state.paintAt!).length,
+        imagesAfterSettle: images.length,
+      };
+    }, ROWS);
+    if (first.replyAt === null) throw new Error('the staff reply was not seen in the page');
+    const scroll = await scrollToEnd(page);
+    if (!scroll.reachedEnd) throw new Error(`staff list (${staff}) did not scroll to its end`);
+    return {
+      replyToPaintMs: first.paintAt - first.replyAt,
+      rowsInPage: first.rows,
+      maxRowsWhileScrolling: scroll.maxRows,
+      longestTaskMs: Math.max(0, ...scroll.tasks),
+      longTasks: scroll.tasks.length,
+      longestFrameMs: scroll.longestFrame,
+      scrollSteps: scroll.steps,
+      imagesByPaint: first.imagesByPaint,
+      imagesAfterSettle: first.imagesAfterSettle,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureStaffList(
+  browser: Browser,
+  origin: string,
+  bigDepartmentId: number,
+  staff: number,
+  runs: number,
+): Promise<StaffResult> {
+  const results: StaffRun[] = [];
+  for (let i = 0; i < runs; i++) results.push(await oneRun(browser, origin, staff, bigDepartmentId));
+  const mid = (key: keyof StaffRun) => median(results.map((run) => run[key]));
+  return {
+    staff,
+    median: {
+      replyToPaintMs: mid('replyToPaintMs'),
+      rowsInPage: mid('rowsInPage'),
+      maxRowsWhileScrolling: mid('maxRowsWhileScrolling'),
+      longestTaskMs: mid('longestTaskMs'),
+      longTasks: mid('longTasks'),
+      longestFrameMs: mid('longestFrameMs'),
+      scrollSteps: mid('scrollSteps'),
+      imagesByPaint: mid('imagesByPaint'),
+      imagesAfterSettle: mid('imagesAfterSettle'),
+    },
+    runs: results,
+  };
+}
