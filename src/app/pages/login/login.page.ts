@@ -1,6 +1,5 @@
-import { Component, ErrorHandler, inject, signal } from '@angular/core';
+import { Component, ErrorHandler, Injector, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { finalize } from 'rxjs';
 
@@ -18,7 +17,7 @@ import { EmployeeDataRow } from '../../services/reply-records';
 export class LoginPage implements ViewWillEnter {
   private readonly hr = inject(HrserviceService);
   private readonly navCtrl = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly errorHandler = inject(ErrorHandler);
 
   user_name = '';
@@ -49,7 +48,9 @@ export class LoginPage implements ViewWillEnter {
   }
 
   async presentAlert(Header: string, SubHeader: string, Message: string): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    // Only a refused sign-in needs the alert, so its code stays out of the first download.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: Header,
       subHeader: SubHeader,
       message: Message,
