@@ -15,7 +15,7 @@ import {
 const BIG_DEPARTMENT = 'Operations (Large)';
 const BIG_SIZE = 10_000;
 // Fixed by the staff screen's rows; the list places rows by it.
-const ROW_HEIGHT = 88;
+const ROW_HEIGHT = 104;
 const MAX_ROWS = 60;
 
 interface StaffRow {
