@@ -185,6 +185,9 @@ export class EmptyPageModule {}
 `,
 };
 
+/** Where buildFloor leaves the built app, ready to serve. */
+export const floorStaticDir = (workDir: string) => path.join(workDir, 'floor-out', 'browser');
+
 /** Writes the floor app under workDir/floor and builds it into workDir/floor-out. */
 export async function buildFloor(workDir: string, timeoutMs: number): Promise<BuildSize> {
   const projectDir = path.join(workDir, 'floor');

@@ -11,19 +11,21 @@ import { timeStaffList, type ApiTiming } from './api-timing';
 import { openBrowser } from './browser';
 import { buildAngular, measureBuild, type BuildSize } from './build-size';
 import { startDemoServer, type DemoServer } from './demo-server';
-import { buildFloor } from './floor-build';
+import { buildFloor, floorStaticDir } from './floor-build';
 import { runLighthouse, type LighthouseResult } from './lighthouse';
 import { measureMemory, type MemoryResult } from './memory';
 import { PROJECT_ROOT } from './paths';
 import { killAllNow, stopAll, withTimeout } from './processes';
 import { measureSearchTyping, NAME_LENGTH, pickName, type SearchResult } from './search-typing';
 import { BIG_DEPARTMENT, measureStaffList, type StaffResult } from './staff-list';
+import { measureStartup, type StartupResult } from './startup';
 import { formatTable, kB, ms, row, writeReport, type Row } from './table';
 
 const BIG_SIZE = 10_000;
 const SMALL_SIZE = 100;
 const STAFF_RUNS = 5;
 const LIGHTHOUSE_RUNS = 3;
+const STARTUP_RUNS = 5;
 const MEMORY_CYCLES = 100;
 const TOTAL_LIMIT_MS = 12 * 60_000;
 const LOGIN_MODULE = 'src/app/pages/login/login.module.ts';
@@ -80,6 +82,25 @@ function lighthouseRows(result: LighthouseResult): void {
     row(`${label}: performance`, String(result.score), '≥ 95', result.score >= 95),
     row(`${label}: TBT`, ms(result.tbtMs), '≤ 150 ms', result.tbtMs <= 150),
     row(`${label}: LCP`, `${(result.lcpMs / 1000).toFixed(2)} s`, '≤ 2.0 s', result.lcpMs <= 2000),
+  );
+}
+
+function startupRows(ours: StartupResult, floor: StartupResult | undefined): void {
+  const pairMs = (pick: (result: StartupResult) => number) =>
+    floor ? `${ms(pick(ours))} / ${ms(pick(floor))}` : ms(pick(ours));
+  const label = `Start-up to the first screen (CPU ×4, median of ${ours.runs.length})`;
+  const goal = floor ? 'ours / floor' : 'ours (floor failed)';
+  rows.push(
+    row(
+      `${label}: longest task`,
+      pairMs((r) => r.longestTaskMs),
+      goal,
+    ),
+    row(
+      `${label}: blocking time (tasks beyond 50 ms)`,
+      pairMs((r) => r.blockingMs),
+      goal,
+    ),
   );
 }
 
@@ -182,7 +203,7 @@ async function departments(origin: string): Promise<{ DEPARTMENT_ID: number; DEP
   return (await reply.json()) as { DEPARTMENT_ID: number; DEPARTMENT_NAME: string }[];
 }
 
-async function measureWithServer(server: DemoServer): Promise<void> {
+async function measureWithServer(server: DemoServer, floorServer: DemoServer | undefined): Promise<void> {
   const list = await departments(server.origin);
   const big = list.find((d) => d.DEPARTMENT_NAME === BIG_DEPARTMENT);
   const normal = list.find((d) => d.DEPARTMENT_NAME !== BIG_DEPARTMENT);
@@ -201,6 +222,15 @@ async function measureWithServer(server: DemoServer): Promise<void> {
   try {
     browser = await openBrowser();
     const b = browser;
+    const startup = await step('Start-up', 3 * 60_000, async () => ({
+      ours: await measureStartup(b, `${server.origin}/login`, 'app-login', STARTUP_RUNS),
+      floor: floorServer && (await measureStartup(b, `${floorServer.origin}/empty`, 'app-empty', STARTUP_RUNS)),
+    }));
+    if (startup) {
+      details['startup'] = startup;
+      startupRows(startup.ours, startup.floor);
+    }
+
     const small = await step('Staff list, 100', 3 * 60_000, () =>
       measureStaffList(b, server.origin, big.DEPARTMENT_ID, SMALL_SIZE, STAFF_RUNS),
     );
@@ -257,6 +287,7 @@ async function main(): Promise<void> {
   const loadAtStart = os.loadavg()[0]!;
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'live-attendance-bench-'));
   let server: DemoServer | undefined;
+  let floorServer: DemoServer | undefined;
   let ours: BuildSize | undefined;
   let floor: BuildSize | undefined;
   try {
@@ -277,13 +308,21 @@ async function main(): Promise<void> {
       server = await step('Demo server start', 90_000, () =>
         startDemoServer({ staticDir: path.join(appOut, 'browser'), workDir, bigDepartmentSize: BIG_SIZE }),
       );
+      if (floor) {
+        const floorWorkDir = path.join(workDir, 'floor-server');
+        fs.mkdirSync(floorWorkDir);
+        floorServer = await step('Floor server start', 90_000, () =>
+          startDemoServer({ staticDir: floorStaticDir(workDir), workDir: floorWorkDir, bigDepartmentSize: 0 }),
+        );
+      }
       if (server) {
         const s = server;
-        await step('Measurements', 11 * 60_000, () => measureWithServer(s));
+        await step('Measurements', 11 * 60_000, () => measureWithServer(s, floorServer));
       }
     }
   } finally {
     await server?.child.stop();
+    await floorServer?.child.stop();
     await stopAll();
     fs.rmSync(workDir, { recursive: true, force: true });
   }
