@@ -11,12 +11,12 @@ import {
   openFromDashboard,
   pageErrors,
   pause,
+  PLACEHOLDER,
   screen,
   signIn,
   test,
 } from './fixtures';
 
-const PLACEHOLDER = 'assets/images/profile-blank.png';
 // The demo data's one employee whose photo URL points at nothing.
 const BROKEN_PHOTO = '/vorta_api/photos/5.png';
 

@@ -11,12 +11,11 @@ import {
   openFromDashboard,
   pageErrors,
   pause,
+  PLACEHOLDER,
   screen,
   signIn,
   test,
 } from './fixtures';
-
-const PLACEHOLDER = 'assets/images/profile-blank.png';
 
 const CONTACT = [
   {

@@ -2,6 +2,8 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 export const DEMO_USER = process.env['HR_DEMO_USER'] || 'demo';
 export const DEMO_PASSWORD = process.env['HR_DEMO_PASSWORD'] || 'demo1234';
+/** What a photo that is missing or fails to load shows instead. */
+export const PLACEHOLDER = 'assets/images/profile-blank.png';
 
 /** Every console line a page wrote, in order. */
 export interface ConsoleLines {

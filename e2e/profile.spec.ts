@@ -1,8 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { backButton, expect, isEndpoint, openFromDashboard, pageErrors, screen, signIn, test } from './fixtures';
-
-const PLACEHOLDER = 'assets/images/profile-blank.png';
+import {
+  backButton,
+  expect,
+  isEndpoint,
+  openFromDashboard,
+  pageErrors,
+  PLACEHOLDER,
+  screen,
+  signIn,
+  test,
+} from './fixtures';
 
 interface SignInRecord {
   EMPLOYEE_NAME?: string;

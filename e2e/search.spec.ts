@@ -9,12 +9,12 @@ import {
   openFromDashboard,
   pageErrors,
   pause,
+  PLACEHOLDER,
   screen,
   signIn,
   test,
 } from './fixtures';
 
-const PLACEHOLDER = 'assets/images/profile-blank.png';
 // Longer than the field's 300 ms debounce, with room for the request to leave.
 const SETTLE_MS = 600;
 
