@@ -1,24 +1,18 @@
 import type { Locator, Page, Request, Route } from '@playwright/test';
 
-import { type ConsoleLines, DEMO_PASSWORD, DEMO_USER, expect, screen, test } from './fixtures';
+import {
+  appLinesSince,
+  DEMO_PASSWORD,
+  DEMO_USER,
+  expect,
+  isEndpoint,
+  pageErrors,
+  pause,
+  screen,
+  test,
+} from './fixtures';
 
 const WRONG_PASSWORD = 'not-the-password';
-
-// Local copies of small helpers, so these tests need only what fixtures.ts already exports.
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The app's own lines from a mark on, without the browser's "Failed to load resource" reports. */
-function appLinesSince(consoleLines: ConsoleLines, mark = 0): string[] {
-  return consoleLines.lines.slice(mark).filter((line) => !line.startsWith('Failed to load resource:'));
-}
-
-function pageErrors(consoleLines: ConsoleLines): string[] {
-  return consoleLines.lines.filter((line) => line.startsWith('pageerror:'));
-}
-
-function isEndpoint(endpoint: string): (url: URL) => boolean {
-  return (url) => url.pathname.endsWith('/' + endpoint);
-}
 
 function fields(page: Page): { user: Locator; password: Locator; login: Locator } {
   const login = screen(page, 'app-login');
@@ -74,6 +68,47 @@ test.describe('login screen', () => {
     await expect(login).toBeVisible();
     expect(pageErrors(consoleLines)).toEqual([]);
   });
+
+  // The column fills a phone, then takes six twelfths from 768 px and five from 992 px, centred;
+  // outside 240-768 px it is a bordered white panel on a grey page.
+  for (const { width, share, panel } of [
+    { width: 390, share: 1, panel: false },
+    { width: 800, share: 6 / 12, panel: true },
+    { width: 1200, share: 5 / 12, panel: true },
+  ]) {
+    test(`layout at ${width} px wide`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await page.goto('/login');
+      const login = screen(page, 'app-login');
+      const column = login.locator('ion-col');
+      await expect(column).toBeVisible();
+      const box = (await column.boundingBox())!;
+      const pageWidth = (await login.locator('ion-grid').boundingBox())!.width;
+      const gridLeft = (await login.locator('ion-grid').boundingBox())!.x;
+      expect(box.width / pageWidth).toBeCloseTo(share, 1);
+      // As much room on either side.
+      expect(Math.abs(box.x - gridLeft - (gridLeft + pageWidth - box.x - box.width))).toBeLessThan(2);
+      const look = await column.evaluate((element) => {
+        const content = element.closest('ion-content')!;
+        const background = content.shadowRoot?.querySelector('#background-content') ?? content;
+        const style = getComputedStyle(element);
+        return {
+          page: getComputedStyle(background).backgroundColor,
+          column: style.backgroundColor,
+          border: `${style.borderTopWidth} ${style.borderTopStyle} ${style.borderTopColor}`,
+        };
+      });
+      expect(look).toEqual(
+        panel
+          ? { page: 'rgb(223, 223, 223)', column: 'rgb(255, 255, 255)', border: '1px solid rgb(72, 138, 255)' }
+          : { page: 'rgb(255, 255, 255)', column: 'rgb(255, 255, 255)', border: expect.stringMatching(/^0px /) },
+      );
+      // The label is drawn as written (no capitals from the toolkit), in weight 300.
+      const button = login.locator('ion-button');
+      expect(await button.evaluate((element) => (element as HTMLElement).innerText.trim())).toBe('Login');
+      expect(await button.evaluate((element) => getComputedStyle(element).fontWeight)).toBe('300');
+    });
+  }
 
   test('a wrong password shows the alert, keeps the fields and opens nothing guarded', async ({
     page,

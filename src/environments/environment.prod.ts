@@ -1,4 +1,0 @@
-export const environment = {
-  production: true,
-  apiBaseUrl: HR_API_URL,
-};
