@@ -115,7 +115,7 @@ describe('HrserviceService', () => {
   });
 
   describe('reply handling', () => {
-    function reply(body: string, status = 200): { value?: unknown; error?: unknown; completed: boolean } {
+    function reply(body: string | null, status = 200): { value?: unknown; error?: unknown; completed: boolean } {
       const outcome: { value?: unknown; error?: unknown; completed: boolean } = { completed: false };
       service.getDepartments().subscribe({
         next: (v) => (outcome.value = v),
@@ -124,7 +124,7 @@ describe('HrserviceService', () => {
       });
       httpMock
         .expectOne('/vorta_api/departments.php')
-        .flush(body, { status, statusText: status === 200 ? 'OK' : 'Failed' });
+        .flush(body, { status, statusText: status < 300 ? 'OK' : 'Failed' });
       return outcome;
     }
 
@@ -133,7 +133,7 @@ describe('HrserviceService', () => {
       ['an array of several rows', '[{"A":1},{"B":"x"},null]', [{ A: 1 }, { B: 'x' }, null]],
       ['an empty array', '[]', []],
       ['a JSON object', '{"x":1}', { x: 1 }],
-      ['another JSON object', '{"a":1}', { a: 1 }],
+      ['a JSON string', '"text"', 'text'],
       ['a number', '5', 5],
       ['null', 'null', null],
     ])('200 with %s → that value, then completes', (_name, body, expected) => {
@@ -153,12 +153,13 @@ describe('HrserviceService', () => {
       expect((outcome.error as HttpErrorResponse).status).toBe(status);
     });
 
-    it.each<[string, string]>([
-      ['a body that is not JSON', 'not json'],
-      ['an empty body', ''],
-      ['a truncated array', '[{"A":1}'],
-    ])('200 with %s → an error', (_name, body) => {
-      const outcome = reply(body);
+    it.each<[string, string | null, number]>([
+      ['a body that is not JSON', 'not json', 200],
+      ['an empty body', '', 200],
+      ['a truncated array', '[{"A":1}', 200],
+      ['no body at all', null, 204],
+    ])('2xx with %s → an error', (_name, body, status) => {
+      const outcome = reply(body, status);
       expect(outcome.value).toBeUndefined();
       expect(outcome.completed).toBe(false);
       expect(outcome.error).toBeInstanceOf(Error);

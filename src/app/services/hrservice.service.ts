@@ -63,10 +63,13 @@ export class HrserviceService {
   }
 }
 
-function parseJson(body: string, target: string): unknown {
+// A reply with no body (204) comes as null, which JSON.parse would read as the text "null".
+function parseJson(body: string | null, target: string): unknown {
+  const notJson = new Error(`Reply is not JSON: ${target}`);
+  if (body === null) throw notJson;
   try {
     return JSON.parse(body);
   } catch {
-    throw new Error(`Reply is not JSON: ${target}`);
+    throw notJson;
   }
 }
