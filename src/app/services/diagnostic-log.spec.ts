@@ -49,7 +49,13 @@ describe('writeLog', () => {
     ['an object as JSON', [{ x: 'y' }], '{"x":"y"}'],
     ['an Error by its message', [new Error('went wrong')], 'went wrong'],
     ['an Error without message by its name', [new TypeError()], 'TypeError'],
-    ['an object with a message', [{ message: 'boom', other: 1 }], 'boom'],
+    [
+      'an HTTP error by its message',
+      [new HttpErrorResponse({ url: '/x', status: 500, statusText: 'Failed' })],
+      'Http failure response for /x: 500 Failed',
+    ],
+    // A reply is written whole, whatever its keys.
+    ['a reply object with a message key as JSON', [{ message: 'boom', other: 1 }], '{"message":"boom","other":1}'],
     ['undefined', [undefined], 'undefined'],
     ['null', [null], 'null'],
     ['an empty text', [''], ''],

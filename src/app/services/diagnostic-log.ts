@@ -1,3 +1,5 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
 // The password travels in the sign-in query, so any URL that reaches a log line
 // (for instance inside an HTTP error) has its value masked.
 const PASSWORD_IN_QUERY = /(user_password=)[^&\s"'#:]*/gi;
@@ -13,8 +15,9 @@ function describe(value: unknown): string {
   if (value instanceof Error) {
     return value.message || value.name;
   }
-  if (value !== null && typeof value === 'object' && 'message' in value) {
-    return String((value as { message: unknown }).message);
+  // Not an Error, but it says what failed the way one does.
+  if (value instanceof HttpErrorResponse) {
+    return value.message;
   }
   try {
     return JSON.stringify(value) ?? String(value);
