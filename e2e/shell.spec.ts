@@ -1,24 +1,8 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { type ConsoleLines, expect, screen, signIn, test } from './fixtures';
+import { appLinesSince, backButton, expect, pageErrors, pause, screen, signIn, test } from './fixtures';
 
 const PRIMARY_RGB = 'rgb(235, 47, 6)';
-
-// Local copies of small helpers, so these tests need only what fixtures.ts already exports.
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The app's own lines from a mark on, without the browser's "Failed to load resource" reports. */
-function appLinesSince(consoleLines: ConsoleLines, mark = 0): string[] {
-  return consoleLines.lines.slice(mark).filter((line) => !line.startsWith('Failed to load resource:'));
-}
-
-function pageErrors(consoleLines: ConsoleLines): string[] {
-  return consoleLines.lines.filter((line) => line.startsWith('pageerror:'));
-}
-
-function backButton(page: Page, selector: string): Locator {
-  return screen(page, selector).locator('ion-header').getByRole('button', { name: 'Back' });
-}
 
 /** The colour a toolbar paints (its background lives in the shadow tree). */
 function barColour(toolbar: Locator): Promise<string> {
@@ -133,6 +117,28 @@ test.describe('first load of a path', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(screen(page, 'app-login').getByRole('textbox', { name: 'Username' })).toBeVisible();
   });
+
+  test('when the login screen itself cannot load either, the app tries it once and stops', async ({
+    page,
+    consoleLines,
+  }) => {
+    // The script that holds the login screen fails, as after a redeploy that removed it.
+    const loginChunks: string[] = [];
+    await page.route('**/*.js', async (route) => {
+      const reply = await route.fetch();
+      if ((await reply.text()).includes('app-login')) {
+        loginChunks.push(route.request().url());
+        return route.abort('connectionrefused');
+      }
+      return route.fulfill({ response: reply });
+    });
+    await page.goto('/nowhere');
+    await expect.poll(() => loginChunks.length).toBe(1);
+    await pause(1_000);
+    expect(loginChunks).toHaveLength(1);
+    // The unmatched path and the failed load of the login screen.
+    expect(appLinesSince(consoleLines).filter((line) => !line.startsWith('Failed to load'))).toHaveLength(2);
+  });
 });
 
 test.describe('dashboard', () => {
@@ -242,6 +248,11 @@ test.describe('bottom bar', () => {
     await signIn(page);
     const buttons = bottomBar(page, 'app-dashboard').locator('ion-button');
     await expect(buttons).toHaveText([/^\s*Home\s*$/, /^\s*Log out\s*$/]);
+    // As drawn, too: the toolkit's Material style would capitalise them.
+    expect(await buttons.evaluateAll((all) => all.map((b) => (b as HTMLElement).innerText.trim()))).toEqual([
+      'Home',
+      'Log out',
+    ]);
     expect(await buttons.locator('ion-icon').evaluateAll((icons) => icons.map((i) => i.getAttribute('name')))).toEqual([
       'home',
       'lock',

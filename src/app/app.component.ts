@@ -6,6 +6,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Platform } from '@ionic/angular/platform';
+import { first } from 'rxjs';
 
 import { AppPage } from './app-page';
 import { registerAppIcons } from './icons';
@@ -44,13 +45,15 @@ export class AppComponent {
   }
 
   // A first path that matches no route would leave an empty frame with no way
-  // out; the failure is still logged by the error reporter.
+  // out; the failure is still logged by the error reporter. Only once: should
+  // the login screen fail to load too, trying again would never end.
   private openLoginWhenFirstPathFails(): void {
     const router = inject(Router);
-    router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
-      if (event instanceof NavigationError && !router.navigated) {
-        void router.navigateByUrl('/login');
-      }
-    });
+    router.events
+      .pipe(
+        first((event) => event instanceof NavigationError && !router.navigated),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => void router.navigateByUrl('/login'));
   }
 }
