@@ -79,6 +79,8 @@ test.describe('attendance details', () => {
     await page.route(isEndpoint('emp_att_in_out.php'), (route) => route.fulfill({ json: PUNCHES }));
     const contactRequests = countRequests(page, 'emp_details.php');
     const punchRequests = countRequests(page, 'emp_att_in_out.php');
+    const sent: string[] = [];
+    page.on('request', (request) => sent.push(new URL(request.url()).pathname.split('/').pop()!));
     const { id, name } = await openFirstEmployee(page);
 
     const card = employeeCard(page);
@@ -101,6 +103,8 @@ test.describe('attendance details', () => {
 
     expect(contactRequests.urls.map((url) => new URL(url).searchParams.get('emp_id'))).toEqual([id]);
     expect(punchRequests.urls.map((url) => new URL(url).searchParams.get('emp_id'))).toEqual([id]);
+    // The punch list's request goes out first, then the contact request.
+    expect(sent.filter((endpoint) => endpoint.startsWith('emp_'))).toEqual(['emp_att_in_out.php', 'emp_details.php']);
     await expect.poll(() => consoleLines.lines).toContain(JSON.stringify(CONTACT));
     expect(pageErrors(consoleLines)).toEqual([]);
   });

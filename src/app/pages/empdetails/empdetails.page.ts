@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, computed, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, ErrorHandler, computed, inject, signal } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { Observable, switchMap, tap } from 'rxjs';
@@ -17,7 +17,7 @@ import { mailLink, phoneLink } from './contact-links';
   styleUrl: './empdetails.page.scss',
   standalone: false,
 })
-export class EmpdetailsPage {
+export class EmpdetailsPage implements AfterViewInit {
   private readonly hr = inject(HrserviceService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
@@ -44,25 +44,26 @@ export class EmpdetailsPage {
     ),
   );
 
-  constructor() {
+  // After the view, whose punch list has sent its request by then: the punch list goes first.
+  ngAfterViewInit(): void {
     this.loadContact();
   }
 
   protected refresh(event: Event): void {
     this.refreshing.start(event, 2);
     this.results.set(this.hr.getEmployeeDetails(this.id));
-    this.loadContact();
+    this.loadContact(this.refreshing.settledOnlyForThisRefresh());
   }
 
   // Started here rather than bound to the view: it runs to its end even if the screen goes first.
-  private loadContact(): void {
+  private loadContact(ended: () => void = () => undefined): void {
     this.hr.getEmployeeData(this.id).subscribe({
       next: (reply) => this.showContact(reply),
       error: (error: unknown) => {
         this.errorHandler.handleError(error);
-        this.refreshing.settled();
+        ended();
       },
-      complete: () => this.refreshing.settled(),
+      complete: ended,
     });
   }
 
