@@ -90,4 +90,18 @@ describe('AvatarImageComponent alt text', () => {
     await fixture.whenStable();
     expect((fixture.nativeElement as HTMLElement).querySelector('img')?.getAttribute('alt')).toBe(alt);
   });
+
+  it('has no alt text once no picture is left, so the browser draws nothing in its place', async () => {
+    const fixture = TestBed.createComponent(AvatarImageComponent);
+    fixture.componentRef.setInput('src', PHOTO);
+    fixture.componentRef.setInput('alt', 'Jo Ann');
+    await fixture.whenStable();
+    const img = () => (fixture.nativeElement as HTMLElement).querySelector('img')!;
+    for (let i = 0; i < 2; i++) {
+      img().dispatchEvent(new Event('error'));
+      await fixture.whenStable();
+    }
+    expect(img().hasAttribute('src')).toBe(false);
+    expect(img().getAttribute('alt')).toBe('');
+  });
 });

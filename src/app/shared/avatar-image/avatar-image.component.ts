@@ -35,7 +35,7 @@ type Stage = 'photo' | 'placeholder' | 'empty';
         <img [attr.src]="shown()" alt="" loading="lazy" decoding="async" (error)="fallBack()" />
       </ion-avatar>
     } @else {
-      <img class="plain" [attr.src]="shown()" [alt]="alt()" decoding="async" (error)="fallBack()" />
+      <img class="plain" [attr.src]="shown()" [alt]="shown() ? alt() : ''" decoding="async" (error)="fallBack()" />
     }
   `,
 })
