@@ -1,6 +1,8 @@
 import type { Page, Route } from '@playwright/test';
 
 import {
+  appLinesSince,
+  type ConsoleLines,
   DEMO_PASSWORD,
   DEMO_USER,
   expect,
@@ -9,7 +11,6 @@ import {
   screen,
   signIn,
   test,
-  type ConsoleLines,
 } from './fixtures';
 
 // Every data screen meets every kind of faulty reply: the table of screens
@@ -538,9 +539,6 @@ const FAULTS: FaultKind[] = [
     }),
   },
 ];
-
-const appLinesSince = (consoleLines: ConsoleLines, mark: number) =>
-  consoleLines.lines.slice(mark).filter((line) => !line.startsWith('Failed to load resource:'));
 
 /** Checks the lines are the known ones (in any order, as two requests may race) plus, for a failure, one more. */
 function expectLines(lines: string[], known: string[], failure?: RegExp): void {
