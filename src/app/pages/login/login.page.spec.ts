@@ -226,8 +226,12 @@ describe('LoginPage', () => {
       expect(nav.navigateForward).not.toHaveBeenCalled();
       expect(hr.loginState).toBe(false);
       expect([page.user_name, page.user_password]).toEqual(['jo.ann', PASSWORD]);
-      // The failure itself was logged (with its URL), just not the password.
-      expect(loggedLines().length).toBeGreaterThan(2);
+      // The failure itself was logged, with its URL and the password masked.
+      expect(loggedLines()).toEqual([
+        'jo.ann',
+        'Module Entered',
+        expect.stringMatching(/\/vorta_api\/user_login\.php\?user_name=jo\.ann&user_password=\*\*\*/),
+      ]);
       expectPasswordNeverLogged();
     });
   });
