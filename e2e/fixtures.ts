@@ -19,13 +19,31 @@ export const test = base.extend<{ consoleLines: ConsoleLines }>({
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+    // Every password the app sent, whatever the test typed.
+    const passwords = new Set([DEMO_PASSWORD]);
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      const password = url.searchParams.get('user_password');
+      if (url.pathname.endsWith('/user_login.php') && password) passwords.add(password);
+    });
     await use({ lines });
-    for (const line of lines) {
-      expect(line, 'no console line holds the password').not.toContain(DEMO_PASSWORD);
-    }
+    expectNoPassword(lines, passwords);
     await expectNothingStored(page, baseURL);
   },
 });
+
+/** No console line holds a password, as typed or percent-encoded. */
+function expectNoPassword(lines: string[], passwords: Set<string>): void {
+  // Shorter ones could stand in a line by chance.
+  const forms = [...passwords]
+    .filter((password) => password.length >= 4)
+    .flatMap((password) => [password, encodeURIComponent(password)]);
+  for (const line of lines) {
+    for (const form of forms) {
+      expect(line, 'no console line holds a password').not.toContain(form);
+    }
+  }
+}
 
 /** What the app's origin keeps on the device. */
 interface DeviceStorage {
