@@ -48,6 +48,8 @@ export function createApi({ db, throttle, today }: ApiDeps): ReadonlyMap<string,
   // Built as JSON inside SQLite: for a department of thousands this avoids one
   // JavaScript object per row and halves the time. (ORDER BY inside an
   // aggregate needs SQLite 3.44 or later; better-sqlite3 ships a newer one.)
+  // The day's in time is its first IN; its out time is the last punch's, when
+  // that is an OUT: someone back in from lunch has none yet.
   const staff = db
     .prepare(
       `SELECT json_group_array(json_object('EMPLOYEE_ID', id, 'EMPLOYEE_NAME', name, 'PHOTO', photo,
@@ -56,8 +58,9 @@ export function createApi({ db, throttle, today }: ApiDeps): ReadonlyMap<string,
          SELECT e.employee_id AS id, e.employee_name AS name, e.photo AS photo, e.sort_key AS sort_key,
            (SELECT min(p.punch_time) FROM punches p
              WHERE p.employee_id = e.employee_id AND p.punch_date = :date AND p.in_out = 'IN') AS in_time,
-           (SELECT max(p.punch_time) FROM punches p
-             WHERE p.employee_id = e.employee_id AND p.punch_date = :date AND p.in_out = 'OUT') AS out_time
+           (SELECT CASE p.in_out WHEN 'OUT' THEN p.punch_time END FROM punches p
+             WHERE p.employee_id = e.employee_id AND p.punch_date = :date
+             ORDER BY p.punch_time DESC, p.punch_id DESC LIMIT 1) AS out_time
          FROM employees e
          WHERE e.department_id = :id
        )`,

@@ -93,7 +93,8 @@ describe('API endpoints', () => {
       const ins = punches.filter((p) => p.IN_OUT === 'IN').map((p) => p.ATTENDANCE_TIME);
       const outs = punches.filter((p) => p.IN_OUT === 'OUT').map((p) => p.ATTENDANCE_TIME);
       assert.equal(s.IN_TIME, ins[0] ?? null);
-      assert.equal(s.OUT_TIME, outs.at(-1) ?? null);
+      // The day's out time only once the last punch is an OUT.
+      assert.equal(s.OUT_TIME, punches.at(-1)?.IN_OUT === 'OUT' ? outs.at(-1) : null);
     }
   });
 

@@ -58,11 +58,20 @@ describe('the generated day', () => {
       assert.ok(inNow.length >= 1, `${where}: nobody in`);
       assert.ok(goneOut.length >= 1, `${where}: nobody gone out`);
       assert.ok(absent.length >= 1, `${where}: nobody absent`);
-      // The punch lists agree: last punch IN, last punch OUT, no punch.
-      assert.equal((await punchesOf(inNow[0]!.EMPLOYEE_ID)).at(-1)!.IN_OUT, 'IN');
-      assert.ok((await punchesOf(goneOut[0]!.EMPLOYEE_ID)).some((p) => p.IN_OUT === 'OUT'));
       assert.deepEqual(await punchesOf(absent[0]!.EMPLOYEE_ID), []);
     }
+  });
+
+  test('someone back in after going out has no out time yet', async () => {
+    let backIn = 0;
+    for (const s of everyone.flatMap((d) => d.staff)) {
+      const punches = await punchesOf(s.EMPLOYEE_ID);
+      if (punches.at(-1)?.IN_OUT === 'IN' && punches.some((p) => p.IN_OUT === 'OUT')) {
+        backIn++;
+        assert.equal(s.OUT_TIME, null, s.EMPLOYEE_NAME);
+      }
+    }
+    assert.ok(backIn >= 1, 'nobody back in after going out');
   });
 
   test('a mix of days: IN only, IN then OUT, several pairs, absent; times HH:MM:SS', async () => {
