@@ -59,7 +59,10 @@ const TABLES = ['accounts', 'punches', 'punch_days', 'employees', 'designations'
 /** Opens (creating the folder and file if needed) the database file. */
 export function openDatabase(file: string): Db {
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  // Held for the connection's life: a second server on the same file fails at
+  // once instead of rebuilding the data under the first.
+  const db = new Database(file, { timeout: 1_000 });
+  db.pragma('locking_mode = EXCLUSIVE');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   return db;

@@ -28,6 +28,12 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   const code = (error as NodeJS.ErrnoException).code;
-  console.error(code === 'EADDRINUSE' ? 'Cannot start: the port is already in use (set HR_PORT)' : error);
+  const reason =
+    code === 'EADDRINUSE'
+      ? 'the port is already in use (set HR_PORT)'
+      : code === 'SQLITE_BUSY'
+        ? 'another server is using the database file (set HR_DB)'
+        : undefined;
+  console.error(reason ? `Cannot start: ${reason}` : error);
   process.exit(1);
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { BIG_DEPARTMENT_NAME } from '../seed-names.ts';
 import {
@@ -71,6 +72,7 @@ describe('generated organisation', () => {
 
 describe('database regeneration', () => {
   const dir = tempDir();
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
   const counts = async (server: TestServer) => {
     const everyone = await allStaff(server);
     return {
@@ -87,6 +89,25 @@ describe('database regeneration', () => {
       await server.close();
     }
   };
+
+  test("a second server on the same file is refused and leaves the first one's data alone", async () => {
+    const shared = tempDir();
+    const first = await startTestServer({ dir: shared, env: { HR_DEPARTMENTS: '4', HR_EMPLOYEES: '40' } });
+    try {
+      const second = await startTestServer({ dir: shared, env: { HR_DEPARTMENTS: '6', HR_EMPLOYEES: '60' } }).catch(
+        (error: NodeJS.ErrnoException) => error,
+      );
+      if (!(second instanceof Error)) {
+        await second.close();
+        assert.fail('a second server started on the same file');
+      }
+      assert.equal(second.code, 'SQLITE_BUSY');
+      assert.deepEqual(await counts(first), { departments: 4, employees: 40, big: 0 });
+    } finally {
+      await first.close();
+      fs.rmSync(shared, { recursive: true, force: true });
+    }
+  });
 
   test('is built on first start, kept while the sizes stay, rebuilt when they change', async () => {
     assert.deepEqual(await run({ HR_DEPARTMENTS: '4', HR_EMPLOYEES: '40' }), {
