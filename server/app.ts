@@ -31,6 +31,8 @@ export async function startApp(settings: Settings, options: ServerOptions = {}):
     db.close();
     throw error;
   }
+  // From now on a server error (too many open files, say) is logged, not fatal.
+  server.on('error', options.logError ?? ((error: unknown) => console.error(error)));
   const { port } = server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   let closing: Promise<void> | undefined;

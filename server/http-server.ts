@@ -31,7 +31,8 @@ function send(
   headers: Record<string, string>,
   body: Buffer,
 ): void {
-  res.writeHead(status, { ...headers, 'Content-Length': String(body.length) });
+  // A 304 stands for the full reply, so it must not claim a length of its own.
+  res.writeHead(status, status === 304 ? headers : { ...headers, 'Content-Length': String(body.length) });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 

@@ -163,6 +163,8 @@ describe('serving the built app', () => {
     const again = await server.get('/polyfills.js', { 'if-none-match': etag });
     assert.equal(again.status, 304);
     assert.equal(again.body.length, 0);
+    // It stands for the 200 reply: no length of its own.
+    assert.equal(again.headers['content-length'], undefined);
     assert.equal((await server.get('/polyfills.js', { 'if-none-match': '"other"' })).status, 200);
   });
 
