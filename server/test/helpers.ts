@@ -103,6 +103,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     async close() {
       agent.destroy();
       await app.close();
+      // A folder the caller gave is the caller's to remove.
+      if (options.dir === undefined) fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }
