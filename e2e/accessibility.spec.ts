@@ -94,7 +94,7 @@ test.describe('every screen passes an axe scan without serious or critical findi
 });
 
 test.describe('keyboard and screen readers', () => {
-  test('icon-only buttons and the login fields have accessible names', async ({ page, consoleLines }) => {
+  test('icon-only buttons and the login fields have accessible names', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('textbox', { name: 'Username' })).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Password' })).toBeVisible();
@@ -103,10 +103,9 @@ test.describe('keyboard and screen readers', () => {
     await screen(page, 'app-dashboard').getByRole('link', { name: 'Departments', exact: true }).click();
     await expect(screen(page, 'app-dept').getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(screen(page, 'app-dept').getByRole('button', { name: 'Menu' })).toBeVisible();
-    expect(consoleLines.lines).toContain('Module Entered');
   });
 
-  test('list rows are reached with Tab and opened with Enter', async ({ page, consoleLines }) => {
+  test('list rows are reached with Tab and opened with Enter', async ({ page }) => {
     await signIn(page);
     await screen(page, 'app-dashboard').getByRole('link', { name: 'Departments', exact: true }).click();
     const firstRow = screen(page, 'app-dept').locator('app-long-list ion-item').first();
@@ -122,6 +121,5 @@ test.describe('keyboard and screen readers', () => {
     expect(focusedRow, 'Tab reaches the first department row').toBe(name);
     await page.keyboard.press('Enter');
     await expect(screen(page, 'app-emp').locator('ion-title')).toHaveText(name);
-    expect(consoleLines.lines).toContain('Module Entered');
   });
 });

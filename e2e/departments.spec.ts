@@ -97,6 +97,34 @@ test.describe('departments and staff', () => {
     });
   }
 
+  test('names with "%", "#", "?", "/" and letters beyond ASCII reach the staff and details screens exactly', async ({
+    page,
+    consoleLines,
+  }) => {
+    // "%41" would come back as "A" if a segment were decoded twice; "100%" would throw.
+    const department = '100% #1 ?x=y Zoë/Ærø';
+    const employee = 'a%41 #b? Łukasz/Ö';
+    await page.route(isEndpoint('departments.php'), (route) =>
+      route.fulfill({ json: [{ DEPARTMENT_ID: 7, DEPARTMENT_NAME: department }] }),
+    );
+    await serveStaff(page, [{ EMPLOYEE_ID: 9, EMPLOYEE_NAME: employee, IN_TIME: '09:00:00', OUT_TIME: null }]);
+    for (const endpoint of ['emp_details.php', 'emp_att_in_out.php']) {
+      await page.route(isEndpoint(endpoint), (route) => route.fulfill({ json: [] }));
+    }
+    const lastSegment = () => decodeURIComponent(new URL(page.url()).pathname.split('/').at(-1)!);
+
+    await openDepartments(page);
+    await openDepartment(page, department);
+    await expect(screen(page, 'app-emp').locator('ion-title')).toHaveText(department);
+    expect(lastSegment()).toBe(department);
+
+    await listRows(page, 'app-emp').first().click();
+    await expect(screen(page, 'app-empdetails').locator('ion-card-title')).toHaveText(employee);
+    expect(lastSegment()).toBe(employee);
+    expect(new URL(page.url()).pathname.split('/')[2]).toBe('9');
+    expect(pageErrors(consoleLines)).toEqual([]);
+  });
+
   test('an id sent as a number or as text opens the same department', async ({ page, consoleLines }) => {
     await page.route(isEndpoint('departments.php'), (route) =>
       route.fulfill({
@@ -200,30 +228,52 @@ test.describe('departments and staff', () => {
     }
   });
 
-  test('leaving the staff screen before the reply aborts the request and shows no rows', async ({
-    page,
-    consoleLines,
-  }) => {
-    let continued: Promise<void> | undefined;
-    await page.route(isEndpoint('dept_emp_list.php'), (route: Route) => {
-      continued = pause(3000).then(() => route.continue().catch(() => undefined));
-      return continued;
-    });
-    await openDepartments(page);
-    const sent = page.waitForRequest((request) => isEndpoint('dept_emp_list.php')(new URL(request.url())));
-    const failed = page.waitForEvent('requestfailed', (request) =>
-      isEndpoint('dept_emp_list.php')(new URL(request.url())),
-    );
-    await openDepartment(page, 'Finance');
-    await sent;
-    await backButton(page, 'app-emp').click();
-    await expect(screen(page, 'app-dept').locator('ion-title')).toHaveText('Departments');
+  test.describe('leaving a screen before its reply aborts the request, and the late reply changes nothing', () => {
+    for (const { name, endpoint, selector, open, previous } of [
+      {
+        name: 'departments',
+        endpoint: 'departments.php',
+        selector: 'app-dept',
+        open: (page: Page) => openFromDashboard(page, 'Departments'),
+        previous: 'app-dashboard',
+      },
+      {
+        name: 'staff',
+        endpoint: 'dept_emp_list.php',
+        selector: 'app-emp',
+        open: async (page: Page) => {
+          await openFromDashboard(page, 'Departments');
+          await expect(listRows(page, 'app-dept').first()).toBeVisible();
+          await openDepartment(page, 'Finance');
+        },
+        previous: 'app-dept',
+      },
+    ]) {
+      test(name, async ({ page, consoleLines }) => {
+        let continued: Promise<void> | undefined;
+        await page.route(isEndpoint(endpoint), (route: Route) => {
+          continued = pause(3000).then(() => route.continue().catch(() => undefined));
+          return continued;
+        });
+        await signIn(page);
+        const isIt = (request: Request) => isEndpoint(endpoint)(new URL(request.url()));
+        const sent = page.waitForRequest(isIt);
+        const failed = page.waitForEvent('requestfailed', isIt);
+        await open(page);
+        await sent;
+        const mark = consoleLines.lines.length;
+        await backButton(page, selector).click();
+        await expect(screen(page, previous)).toBeVisible();
 
-    expect(isAbort(await failed), (await failed).failure()?.errorText).toBe(true);
-    await continued;
-    await expect(page.locator('app-emp ion-item')).toHaveCount(0);
-    await expect(listRows(page, 'app-dept').first()).toBeVisible();
-    expect(pageErrors(consoleLines)).toEqual([]);
+        expect(isAbort(await failed), (await failed).failure()?.errorText).toBe(true);
+        await continued;
+        await pause(300);
+        // The screen is gone, and an abandoned request is no failure to log.
+        await expect(page.locator(selector)).toHaveCount(0);
+        expect(appLinesSince(consoleLines, mark)).toEqual([]);
+        expect(pageErrors(consoleLines)).toEqual([]);
+      });
+    }
   });
 
   test.describe('a failed or odd reply leaves an empty list under the title', () => {

@@ -15,29 +15,36 @@ export interface ConsoleLines {
  * checked for the password and the device for anything the app stored.
  */
 export const test = base.extend<{ consoleLines: ConsoleLines }>({
-  consoleLines: async ({ page, baseURL }, use) => {
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
-    // Every password the app sent, whatever the test typed.
-    const passwords = new Set([DEMO_PASSWORD]);
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      const password = url.searchParams.get('user_password');
-      if (url.pathname.endsWith('/user_login.php') && password) passwords.add(password);
-    });
-    await use({ lines });
-    expectNoPassword(lines, passwords);
-    await expectNothingStored(page, baseURL);
-  },
+  // Automatic, so every test is checked, also those that never read the lines.
+  consoleLines: [
+    async ({ page, baseURL }, use) => {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+      // Every password the app sent, whatever the test typed: as typed and as it went out.
+      const passwords = new Set([DEMO_PASSWORD, encodeURIComponent(DEMO_PASSWORD)]);
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (!url.pathname.endsWith('/user_login.php')) return;
+        const sent = url.search
+          .slice(1)
+          .split('&')
+          .find((pair) => pair.startsWith('user_password='))
+          ?.slice('user_password='.length);
+        if (sent) passwords.add(sent).add(decodeURIComponent(sent));
+      });
+      await use({ lines });
+      expectNoPassword(lines, passwords);
+      await expectNothingStored(page, baseURL);
+    },
+    { auto: true },
+  ],
 });
 
-/** No console line holds a password, as typed or percent-encoded. */
+/** No console line holds a password. */
 function expectNoPassword(lines: string[], passwords: Set<string>): void {
   // Shorter ones could stand in a line by chance.
-  const forms = [...passwords]
-    .filter((password) => password.length >= 4)
-    .flatMap((password) => [password, encodeURIComponent(password)]);
+  const forms = [...passwords].filter((password) => password.length >= 4);
   for (const line of lines) {
     for (const form of forms) {
       expect(line, 'no console line holds a password').not.toContain(form);

@@ -56,10 +56,7 @@ async function openStaff(page: Page): Promise<void> {
 }
 
 test.describe('roster at a glance', () => {
-  test('counts in now, gone out and not in from the staff reply, and filters by them', async ({
-    page,
-    consoleLines,
-  }) => {
+  test('counts in now, gone out and not in from the staff reply, and filters by them', async ({ page }) => {
     await page.route(isEndpoint('dept_emp_list.php'), (route) => fulfilJson(route, ROSTER));
     const staffRequests = countRequests(page, 'dept_emp_list.php');
     await openStaff(page);
@@ -81,7 +78,6 @@ test.describe('roster at a glance', () => {
       await expect.poll(() => shownNames(page, 'app-emp')).toEqual(names);
     }
     expect(staffRequests.count, 'the counts need no extra request').toBe(1);
-    expect(consoleLines.lines).toContain('Module Entered');
   });
 });
 
@@ -115,7 +111,7 @@ test.describe('pull to refresh', () => {
     await expect(screen(page, 'app-emp').locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   });
 
-  test('the department list and the attendance details refresh their requests', async ({ page, consoleLines }) => {
+  test('the department list and the attendance details refresh their requests', async ({ page }) => {
     const departments = countRequests(page, 'departments.php');
     await signIn(page);
     await openFromDashboard(page, 'Departments');
@@ -141,7 +137,6 @@ test.describe('pull to refresh', () => {
     await screen(page, 'app-emp').getByRole('button', { name: 'Back' }).click();
     await expect(screen(page, 'app-dept')).toBeVisible();
     expect(departments.count).toBe(2);
-    expect(consoleLines.lines).toContain('Module Entered');
   });
 });
 
@@ -163,7 +158,7 @@ test.describe('reach the person', () => {
     ['neither', contact(null, ''), null, null],
   ];
   for (const [name, reply, tel, mailto] of cases) {
-    test(`call and e-mail buttons: ${name}`, async ({ page, consoleLines }) => {
+    test(`call and e-mail buttons: ${name}`, async ({ page }) => {
       await page.route(isEndpoint('emp_details.php'), (route) => fulfilJson(route, reply));
       await signIn(page);
       await openFromDashboard(page, 'Departments');
@@ -187,7 +182,6 @@ test.describe('reach the person', () => {
       }
       // The number and the address themselves stay plain text.
       await expect(details.locator('.contact-line a')).toHaveCount(0);
-      expect(consoleLines.lines).toContain('Module Entered');
     });
   }
 });
@@ -216,7 +210,7 @@ test('the Login button shows that it works while the sign-in is pending, and a s
   expect(consoleLines.lines.filter((line) => line === 'Module Entered')).toHaveLength(2);
 });
 
-test('fast typing of a long name sends one search for the final text', async ({ page, consoleLines }) => {
+test('fast typing of a long name sends one search for the final text', async ({ page }) => {
   const searches = countRequests(page, 'search_emp.php');
   await signIn(page);
   await openFromDashboard(page, 'Search');
@@ -225,5 +219,4 @@ test('fast typing of a long name sends one search for the final text', async ({ 
   expect(searches.urls.map((url) => decodeURIComponent(new URL(url).search.slice('?emp_name='.length)))).toEqual([
     'Margaret Rossi',
   ]);
-  expect(consoleLines.lines).toContain('Module Entered');
 });

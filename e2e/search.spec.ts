@@ -96,7 +96,9 @@ test.describe('search', () => {
     const [key, value] = pairs[0]!.split('=');
     expect(key).toBe('emp_name');
     expect(pairs[0]!.split('=')).toHaveLength(2);
-    expect(decodeURIComponent(value!)).toBe(text);
+    // Every reserved character escaped (a bare "+" would reach the server as a space).
+    expect(value).toMatch(/^(?:[A-Za-z0-9._~-]|%[0-9A-F]{2})*$/);
+    expect(new URL(url).searchParams.get('emp_name')).toBe(text);
     expect(pageErrors(consoleLines)).toEqual([]);
   });
 
@@ -112,6 +114,7 @@ test.describe('search', () => {
       if (searchedText(route.request().url()) !== 'Anna') {
         return route.fulfill({ json: [row('Fresh Match')] });
       }
+      // By then the app has aborted this request (checked below), so this reply cannot reach it.
       staleDone = pause(1500).then(() => route.fulfill({ json: [row('Stale Match')] }).catch(() => undefined));
       return staleDone;
     });
