@@ -68,6 +68,8 @@ test.describe('departments and staff', () => {
 
     await backButton(page, 'app-emp').click();
     await expect(listRows(page, 'app-dept')).toHaveText(departmentNames);
+    // Past the end of the transition, when a screen that reloads on entering would have asked.
+    await pause(600);
     expect(departments.count).toBe(1);
     expect(staff.count).toBe(1);
     expect(pageErrors(consoleLines)).toEqual([]);
@@ -310,34 +312,64 @@ test.describe('departments and staff', () => {
   });
 
   test.describe('a spinner shows while the first request is on its way', () => {
-    for (const { what, status, rows } of [
-      { what: 'and goes on the reply', status: 200, rows: 1 },
-      { what: 'and goes on a failure', status: 500, rows: 0 },
-    ]) {
-      test(what, async ({ page, consoleLines }) => {
-        let release!: () => void;
-        const released = new Promise<void>((resolve) => (release = resolve));
-        await page.route(isEndpoint('dept_emp_list.php'), async (route) => {
-          await released;
-          await (status === 200
-            ? route.fulfill({ json: [{ EMPLOYEE_ID: 9, EMPLOYEE_NAME: 'Late Row' }] })
-            : route.fulfill({ status, body: 'failed' }));
-        });
-        await openDepartments(page);
-        await openDepartment(page, 'Finance');
-        const list = screen(page, 'app-emp').locator('app-long-list');
-        const spinner = list.getByRole('status', { name: 'Loading' });
-        await expect(spinner).toBeVisible();
-        await expect(spinner.locator('ion-spinner')).toHaveCount(1);
-        // Still there a moment later: it waits for the reply, not for a timer.
-        await pause(700);
-        await expect(spinner).toBeVisible();
+    const lists = [
+      {
+        name: 'departments',
+        endpoint: 'departments.php',
+        selector: 'app-dept',
+        row: { DEPARTMENT_ID: 1, DEPARTMENT_NAME: 'Late Row' },
+        open: (page: Page) => openFromDashboard(page, 'Departments'),
+      },
+      {
+        name: 'staff',
+        endpoint: 'dept_emp_list.php',
+        selector: 'app-emp',
+        row: { EMPLOYEE_ID: 9, EMPLOYEE_NAME: 'Late Row' },
+        open: async (page: Page) => {
+          await openFromDashboard(page, 'Departments');
+          await expect(listRows(page, 'app-dept').first()).toBeVisible();
+          await openDepartment(page, 'Finance');
+        },
+      },
+      {
+        name: 'search',
+        endpoint: 'search_emp.php',
+        selector: 'app-home',
+        row: { EMPLOYEE_ID: 9, EMPLOYEE_NAME: 'Late Row' },
+        open: async (page: Page) => {
+          await openFromDashboard(page, 'Search');
+          await screen(page, 'app-home').locator('ion-searchbar input').fill('abcd');
+        },
+      },
+    ];
+    for (const { name, endpoint, selector, row, open } of lists) {
+      for (const { what, status, rows } of [
+        { what: 'and goes on the reply', status: 200, rows: 1 },
+        { what: 'and goes on a failure', status: 500, rows: 0 },
+      ]) {
+        test(`${name}: ${what}`, async ({ page, consoleLines }) => {
+          let release!: () => void;
+          const released = new Promise<void>((resolve) => (release = resolve));
+          await page.route(isEndpoint(endpoint), async (route) => {
+            await released;
+            await (status === 200 ? route.fulfill({ json: [row] }) : route.fulfill({ status, body: 'failed' }));
+          });
+          await signIn(page);
+          await open(page);
+          const list = screen(page, selector).locator('app-long-list');
+          const spinner = list.getByRole('status', { name: 'Loading' });
+          await expect(spinner).toBeVisible();
+          await expect(spinner.locator('ion-spinner')).toHaveCount(1);
+          // Still there a moment later: it waits for the reply, not for a timer.
+          await pause(700);
+          await expect(spinner).toBeVisible();
 
-        release();
-        await expect(spinner).toHaveCount(0);
-        await expect(list.locator('ion-item')).toHaveCount(rows);
-        expect(pageErrors(consoleLines)).toEqual([]);
-      });
+          release();
+          await expect(spinner).toHaveCount(0);
+          await expect(list.locator('ion-item')).toHaveCount(rows);
+          expect(pageErrors(consoleLines)).toEqual([]);
+        });
+      }
     }
   });
 });

@@ -131,27 +131,37 @@ test.describe('attendance details', () => {
     expect(pageErrors(consoleLines)).toEqual([]);
   });
 
-  test.describe('either request may answer first', () => {
+  test.describe('either request may answer first, and each fills its own card at once', () => {
+    const contactShown = (page: Page) => employeeCard(page).locator('h3');
+    const punchesShown = (page: Page) => punchesCard(page).locator('ion-item');
     for (const late of ['emp_details.php', 'emp_att_in_out.php']) {
       test(`${late} last`, async ({ page, consoleLines }) => {
-        const answered: string[] = [];
+        // The late reply waits until the test lets it go.
+        let release: () => void = () => undefined;
+        const held = new Promise<void>((resolve) => (release = resolve));
         for (const [endpoint, json] of [
           ['emp_details.php', CONTACT],
           ['emp_att_in_out.php', PUNCHES],
         ] as const) {
           await page.route(isEndpoint(endpoint), async (route) => {
-            if (endpoint === late) await pause(800);
-            answered.push(endpoint);
+            if (endpoint === late) await held;
             await route.fulfill({ json });
           });
         }
         const { name } = await openFirstEmployee(page);
-        await expect(employeeCard(page).locator('h3')).toHaveText('Chief Tester');
-        await expect(punchesCard(page).locator('ion-item')).toHaveCount(PUNCHES.length);
-        expect(answered.at(-1)).toBe(late);
+        if (late === 'emp_details.php') {
+          await expect(punchesShown(page)).toHaveCount(PUNCHES.length);
+          await expect(contactShown(page)).toBeEmpty();
+        } else {
+          await expect(contactShown(page)).toHaveText('Chief Tester');
+          await expect(punchesShown(page)).toHaveCount(0);
+        }
+        release();
+        await expect(contactShown(page)).toHaveText('Chief Tester');
+        await expect(punchesShown(page)).toHaveCount(PUNCHES.length);
         await expect(employeeCard(page).locator('ion-card-title')).toHaveText(name);
         await expect(employeeCard(page).locator('ion-card-subtitle')).toHaveText('Quality & Tests');
-        await expect(punchesCard(page).locator('ion-item').first()).toContainText('08:01:02');
+        await expect(punchesShown(page).first()).toContainText('08:01:02');
         expect(pageErrors(consoleLines)).toEqual([]);
       });
     }
@@ -168,9 +178,11 @@ test.describe('attendance details', () => {
       punchesDone = pause(3000).then(() => route.continue().catch(() => undefined));
       return punchesDone;
     });
-    // Slow too, so that it is still on its way when the screen goes.
+    // Held too, until the screen has gone.
+    let releaseContact: () => void = () => undefined;
+    const contactHeld = new Promise<void>((resolve) => (releaseContact = resolve));
     await page.route(isEndpoint('emp_details.php'), async (route) => {
-      await pause(1000);
+      await contactHeld;
       await route.continue();
     });
     const punchesFailed = page.waitForEvent('requestfailed', isRequestTo('emp_att_in_out.php'));
@@ -182,6 +194,8 @@ test.describe('attendance details', () => {
     await punchesSent;
     await backButton(page, 'app-empdetails').click();
     await expect(screen(page, 'app-emp').locator('ion-title')).toHaveText('Research / Development');
+    await expect(page.locator('app-empdetails')).toHaveCount(0);
+    releaseContact();
 
     expect((await punchesFailed).failure()?.errorText).toMatch(/ERR_ABORTED|cancel/i);
     const contact = (await (await contactReply).json()) as unknown;

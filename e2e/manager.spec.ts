@@ -122,6 +122,7 @@ test.describe('pull to refresh', () => {
     let punches = [{ ATTENDANCE_TIME: '08:00:00', IN_OUT: 'IN' }];
     await page.route(isEndpoint('emp_att_in_out.php'), (route) => fulfilJson(route, punches));
     const contact = countRequests(page, 'emp_details.php');
+    const staff = countRequests(page, 'dept_emp_list.php');
     await openDepartment(page, 'Finance');
     await listRows(page, 'app-emp').first().click();
     const card = screen(page, 'app-empdetails').locator('ion-card.punches ion-item');
@@ -136,7 +137,13 @@ test.describe('pull to refresh', () => {
     await screen(page, 'app-empdetails').getByRole('button', { name: 'Back' }).click();
     await screen(page, 'app-emp').getByRole('button', { name: 'Back' }).click();
     await expect(screen(page, 'app-dept')).toBeVisible();
-    expect(departments.count).toBe(2);
+    // Past the end of the transition, when a screen that reloads on entering would have asked.
+    await pause(600);
+    expect({ departments: departments.count, staff: staff.count, contact: contact.count }).toEqual({
+      departments: 2,
+      staff: 1,
+      contact: 2,
+    });
   });
 });
 

@@ -118,6 +118,28 @@ test.describe('first load of a path', () => {
     await expect(screen(page, 'app-login').getByRole('textbox', { name: 'Username' })).toBeVisible();
   });
 
+  test('a path that matches no route while a screen is shown writes one line and keeps that screen', async ({
+    page,
+    consoleLines,
+  }) => {
+    await signIn(page);
+    await expect(screen(page, 'app-dashboard')).toBeVisible();
+    const mark = consoleLines.lines.length;
+    // As the browser's back and forward buttons would bring it.
+    await page.evaluate(() => {
+      history.pushState(null, '', '/nowhere');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect
+      .poll(() => appLinesSince(consoleLines, mark).filter((line) => line.includes('nowhere')))
+      .toHaveLength(1);
+    await pause(300);
+    expect(appLinesSince(consoleLines, mark)).toHaveLength(1);
+    await expect(screen(page, 'app-dashboard')).toBeVisible();
+    await expect(screen(page, 'app-login')).toHaveCount(0);
+    expect(pageErrors(consoleLines)).toEqual([]);
+  });
+
   test('when the login screen itself cannot load either, the app tries it once and stops', async ({
     page,
     consoleLines,

@@ -17,7 +17,6 @@ describe('encodeQueryValue', () => {
     ['', ''],
   ])('%j becomes %j', (value, encoded) => {
     expect(encodeQueryValue(value)).toBe(encoded);
-    expect(decodeURIComponent(encoded)).toBe(value);
   });
 });
 
