@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, screen, signIn, test } from './fixtures';
+import { expect, screen, signIn, test, transitionsEnded } from './fixtures';
 
 /** White with the theme's primary red (#eb2f06, ratio 4.24), either way round, is fixed by design. */
 const THEME_COLOURS = [
@@ -29,7 +29,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
 async function settle(page: Page, selector: string): Promise<void> {
   await expect(screen(page, selector)).toBeVisible();
   // Ionic's page transition animates opacity; scan once it has ended.
-  await page.waitForTimeout(400);
+  await transitionsEnded(page);
 }
 
 test.describe('every screen passes an axe scan without serious or critical findings', () => {

@@ -692,6 +692,10 @@ async function expectOutcome(
     await expect
       .poll(() => appLinesSince(consoleLines, mark).length)
       .toBeGreaterThanOrEqual(known.length + (failure ? 1 : 0));
+    // A long list has taken the reply in once its first-load spinner has gone.
+    if (screenCase.longList) {
+      await expect(screen(page, screenCase.selector).getByRole('status', { name: 'Loading' })).toHaveCount(0);
+    }
   }
 
   const expected = reply ? screenCase.expected(reply.value, before) : before;

@@ -158,9 +158,21 @@ export function pageErrors(consoleLines: ConsoleLines): string[] {
 export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Pulls content down from its top as a finger would, to start pull to refresh (the page needs touch). */
+/** Waits until the page transitions have ended (spinners and other endless animations aside). */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
 export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
-  // The refresher attaches to its scroll element once the screen's transition has ended.
-  await pause(700);
+  // The refresher attaches to its scroll element a moment after the screen's transition.
+  await transitionsEnded(page);
+  await pause(200);
   const box = await content.boundingBox();
   if (!box) {
     throw new Error('no content to pull');
