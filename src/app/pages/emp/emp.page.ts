@@ -3,10 +3,10 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiRequest } from '../../services/api-request';
-import { asText } from '../../services/as-text';
 import { HrserviceService } from '../../services/hrservice.service';
 import { DeptEmployeeRow } from '../../services/reply-records';
 import { PendingRefresh } from '../../shared/pending-refresh';
+import { empdetailsPath } from '../empdetails/empdetails-path';
 import { Presence, RosterCounts, countRoster, presenceOf } from './roster';
 
 /** Which rows the roster shows. */
@@ -37,7 +37,7 @@ export class EmpPage {
   });
 
   openEmployee(row: DeptEmployeeRow): void {
-    void this.navCtrl.navigateForward(['/', 'empdetails', asText(row.EMPLOYEE_ID), asText(row.EMPLOYEE_NAME)]);
+    void this.navCtrl.navigateForward(empdetailsPath(row));
   }
 
   protected staffChanged(rows: DeptEmployeeRow[]): void {

@@ -2,9 +2,9 @@ import { Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiRequest } from '../../services/api-request';
-import { asText } from '../../services/as-text';
 import { HrserviceService } from '../../services/hrservice.service';
 import { EmployeeMatchRow } from '../../services/reply-records';
+import { empdetailsPath } from '../empdetails/empdetails-path';
 import { isSearchable } from './search-term';
 
 /** Finds employees by part of their name. */
@@ -36,6 +36,6 @@ export class HomePage {
   }
 
   openEmployee(row: EmployeeMatchRow): void {
-    void this.navCtrl.navigateForward(['/', 'empdetails', asText(row.EMPLOYEE_ID), asText(row.EMPLOYEE_NAME)]);
+    void this.navCtrl.navigateForward(empdetailsPath(row));
   }
 }
