@@ -3,6 +3,7 @@ import type { ViewWillEnter } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
 import { finalize } from 'rxjs';
 
+import { replyRows } from '../../services/api-request';
 import { asText } from '../../services/as-text';
 import { writeLog } from '../../services/diagnostic-log';
 import { HrserviceService } from '../../services/hrservice.service';
@@ -62,19 +63,19 @@ export class LoginPage implements ViewWillEnter {
   private receiveSignIn(reply: unknown): void {
     this.results = reply;
     writeLog(reply);
-    if (!Array.isArray(reply) || reply.length === 0) {
+    const [first] = replyRows<EmployeeDataRow>(reply);
+    if (first === undefined) {
       void this.presentAlert('Error', 'Login Failure', 'User Name or Password is Wrong!');
       this.hr.loginState = false;
       return;
     }
-    const first = reply[0] as EmployeeDataRow | null;
     this.hr.loginState = true;
-    this.hr.emp_department = asText(first?.DEPARTMENT_NAME);
-    this.hr.emp_designation = asText(first?.DESIGNATION_NAME);
-    this.hr.emp_emial = asText(first?.EMAIL_ADDRESS);
-    this.hr.emp_contact = asText(first?.CONTACT_NO);
-    this.hr.emp_photo = asText(first?.PHOTO);
-    this.hr.emp_name = asText(first?.EMPLOYEE_NAME);
+    this.hr.emp_department = asText(first.DEPARTMENT_NAME);
+    this.hr.emp_designation = asText(first.DESIGNATION_NAME);
+    this.hr.emp_emial = asText(first.EMAIL_ADDRESS);
+    this.hr.emp_contact = asText(first.CONTACT_NO);
+    this.hr.emp_photo = asText(first.PHOTO);
+    this.hr.emp_name = asText(first.EMPLOYEE_NAME);
     writeLog(this.hr.emp_department);
     void this.navCtrl.navigateForward('/dashboard');
   }

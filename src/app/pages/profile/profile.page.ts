@@ -17,6 +17,6 @@ export class ProfilePage {
   readonly emp_department = this.hr.emp_department;
   readonly emp_contact = this.hr.emp_contact;
   // toLowerCase is the locale-independent Unicode default case mapping.
-  readonly emp_emial = String(this.hr.emp_emial).toLowerCase();
+  readonly emp_emial = this.hr.emp_emial.toLowerCase();
   readonly emp_photo = this.hr.emp_photo;
 }
