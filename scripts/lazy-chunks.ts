@@ -3,15 +3,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { scriptsOfIndex } from './index-scripts';
+
 /** Static imports in esbuild's output: `from"./x.js"` and `import"./x.js"`, not `import("./x.js")`. */
 const STATIC_IMPORT = /\b(?:from|import)\s*"\.\/([^"]+\.js)"/g;
-const INDEX_SCRIPT = /<script\b[^>]*\bsrc="([^"]+\.js)"/g;
 
 /** What a first visit runs: the scripts of index.html and all they import statically. */
 function initialScripts(dir: string): Set<string> {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const seen = new Set<string>();
-  const queue = [...html.matchAll(INDEX_SCRIPT)].map((match) => match[1]!);
+  const queue = scriptsOfIndex(html);
   for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
     if (seen.has(file)) continue;
     seen.add(file);

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { scriptsOfIndex } from '../index-scripts';
 import { runToEnd } from './processes';
 
 interface MetaOutput {
@@ -49,15 +50,6 @@ export async function buildAngular(projectDir: string, outDir: string, timeoutMs
     cwd: projectDir,
     env: { ...process.env, NG_CLI_ANALYTICS: 'false', CI: '1' },
   });
-}
-
-function scriptsOfIndex(html: string): string[] {
-  const found: string[] = [];
-  for (const tag of html.match(/<script\b[^>]*>/gi) ?? []) {
-    const src = /\bsrc="([^"]+)"/i.exec(tag)?.[1];
-    if (src && !/^[a-z]+:|^\/\//i.test(src)) found.push(src.replace(/^\.?\//, ''));
-  }
-  return found;
 }
 
 function packageOf(input: string): string {
