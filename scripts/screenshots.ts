@@ -1,34 +1,14 @@
 // Takes a phone-sized screenshot of every screen from the demo data, into docs/.
 // Run after `npm run build`: npx tsx scripts/screenshots.ts
-import { chromium, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
+import type { Browser, Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium } from './find-chromium';
+import { openBrowser, signIn, visibleScreen as visible } from './bench/browser';
+import { startDemoServer } from './bench/demo-server';
 
-const PORT = 8471;
-const BASE = `http://127.0.0.1:${PORT}`;
 const OUT = path.resolve('docs');
-
-async function waitForServer(): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt++) {
-    try {
-      if ((await fetch(`${BASE}/vorta_api/departments.php`)).ok) {
-        return;
-      }
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error('the demo server did not start');
-}
-
-function visible(page: Page, selector: string) {
-  return page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
-}
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(700); // let transitions and pictures settle
@@ -37,24 +17,21 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'screenshots-'));
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, HR_PORT: String(PORT), HR_DB: path.join(dataDir, 'hr.sqlite') },
-    stdio: 'ignore',
-    detached: true,
-  });
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'screenshots-'));
+  const server = await startDemoServer({ staticDir: path.resolve('www'), workDir, bigDepartmentSize: 0 });
+  let browser: Browser | undefined;
   try {
-    await waitForServer();
+    browser = await openBrowser();
     mkdirSync(OUT, { recursive: true });
-    const page = await browser.newPage({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1 });
+    const page = await browser.newPage({
+      baseURL: server.origin,
+      viewport: { width: 390, height: 780 },
+      deviceScaleFactor: 1,
+    });
 
-    await page.goto(BASE);
+    await page.goto('/');
     await shoot(page, 'login');
-    await page.getByRole('textbox', { name: 'Username' }).fill('demo');
-    await page.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-    await page.getByRole('button', { name: 'Login' }).click();
-    await visible(page, 'app-dashboard').waitFor();
+    await signIn(page);
     await shoot(page, 'dashboard');
 
     await visible(page, 'app-dashboard').getByRole('link', { name: 'Departments' }).click();
@@ -83,11 +60,9 @@ async function main(): Promise<void> {
     await visible(page, 'app-profile').waitFor();
     await shoot(page, 'profile');
   } finally {
-    await browser.close();
-    if (server.pid) {
-      process.kill(-server.pid, 'SIGTERM');
-    }
-    rmSync(dataDir, { recursive: true, force: true });
+    await browser?.close();
+    await server.child.stop();
+    rmSync(workDir, { recursive: true, force: true });
   }
 }
 
