@@ -5,6 +5,7 @@ import {
   backButton,
   countRequests,
   expect,
+  forEndpoint,
   isEndpoint,
   listRows,
   openDepartment,
@@ -81,7 +82,7 @@ test.describe('departments and staff', () => {
       consoleLines,
     }) => {
       const staff = countRequests(page, 'dept_emp_list.php');
-      const reply = page.waitForResponse((response) => isEndpoint('departments.php')(new URL(response.url())));
+      const reply = page.waitForResponse(forEndpoint('departments.php'));
       await openDepartments(page);
       const rows = (await (await reply).json()) as { DEPARTMENT_ID: unknown; DEPARTMENT_NAME: string }[];
       const id = rows.find((row) => row.DEPARTMENT_NAME === name)!.DEPARTMENT_ID;
@@ -181,7 +182,7 @@ test.describe('departments and staff', () => {
 
   test('the demo employee with a broken photo URL shows the placeholder', async ({ page, consoleLines }) => {
     await openDepartments(page);
-    const replied = page.waitForResponse((response) => isEndpoint('dept_emp_list.php')(new URL(response.url())));
+    const replied = page.waitForResponse(forEndpoint('dept_emp_list.php'));
     await openDepartment(page, 'Information Technology');
     const reply = (await (await replied).json()) as { EMPLOYEE_NAME: string; PHOTO: string | null }[];
     const broken = reply.find((row) => row.PHOTO === BROKEN_PHOTO)!;
@@ -258,7 +259,7 @@ test.describe('departments and staff', () => {
           return continued;
         });
         await signIn(page);
-        const isIt = (request: Request) => isEndpoint(endpoint)(new URL(request.url()));
+        const isIt = forEndpoint(endpoint);
         const sent = page.waitForRequest(isIt);
         const failed = page.waitForEvent('requestfailed', isIt);
         await open(page);
@@ -292,7 +293,7 @@ test.describe('departments and staff', () => {
         );
         await openDepartments(page);
         const mark = consoleLines.lines.length;
-        const replied = page.waitForResponse((response) => isEndpoint('dept_emp_list.php')(new URL(response.url())));
+        const replied = page.waitForResponse(forEndpoint('dept_emp_list.php'));
         await openDepartment(page, 'Finance');
         await replied;
         const list = screen(page, 'app-emp').locator('app-long-list');

@@ -1,10 +1,11 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   appLinesSince,
   backButton,
   countRequests,
   expect,
+  forEndpoint,
   isEndpoint,
   listRows,
   openDepartment,
@@ -38,8 +39,6 @@ const PUNCHES = [
 const details = (page: Page) => screen(page, 'app-empdetails');
 const employeeCard = (page: Page) => details(page).locator('ion-card.employee');
 const punchesCard = (page: Page) => details(page).locator('ion-card.punches');
-
-const isRequestTo = (endpoint: string) => (request: Request) => isEndpoint(endpoint)(new URL(request.url()));
 
 /** Signs in and opens the first employee of "Research / Development"; gives the id and name it was opened with. */
 async function openFirstEmployee(page: Page): Promise<{ id: string; name: string }> {
@@ -114,7 +113,7 @@ test.describe('attendance details', () => {
     consoleLines,
   }) => {
     await page.route(isEndpoint('emp_details.php'), (route) => route.fulfill({ json: [] }));
-    const replied = page.waitForResponse((response) => isEndpoint('emp_details.php')(new URL(response.url())));
+    const replied = page.waitForResponse(forEndpoint('emp_details.php'));
     const { name } = await openFirstEmployee(page);
     await replied;
     await expect.poll(() => consoleLines.lines).toContain('[]');
@@ -185,9 +184,9 @@ test.describe('attendance details', () => {
       await contactHeld;
       await route.continue();
     });
-    const punchesFailed = page.waitForEvent('requestfailed', isRequestTo('emp_att_in_out.php'));
-    const contactReply = page.waitForResponse((response) => isEndpoint('emp_details.php')(new URL(response.url())));
-    const punchesSent = page.waitForRequest(isRequestTo('emp_att_in_out.php'));
+    const punchesFailed = page.waitForEvent('requestfailed', forEndpoint('emp_att_in_out.php'));
+    const contactReply = page.waitForResponse(forEndpoint('emp_details.php'));
+    const punchesSent = page.waitForRequest(forEndpoint('emp_att_in_out.php'));
 
     await openFirstEmployee(page);
     const mark = consoleLines.lines.length;
@@ -215,7 +214,7 @@ test.describe('attendance details', () => {
 
   test('no punches today: the card keeps its subtitle over an empty list', async ({ page, consoleLines }) => {
     await page.route(isEndpoint('emp_att_in_out.php'), (route) => route.fulfill({ json: [] }));
-    const replied = page.waitForResponse((response) => isEndpoint('emp_att_in_out.php')(new URL(response.url())));
+    const replied = page.waitForResponse(forEndpoint('emp_att_in_out.php'));
     await openFirstEmployee(page);
     await replied;
     await expect(punchesCard(page)).toBeVisible();

@@ -118,6 +118,11 @@ export function isEndpoint(endpoint: string): (url: URL) => boolean {
   return (url) => url.pathname.endsWith('/' + endpoint);
 }
 
+/** Picks the requests or replies of one endpoint, for waitForRequest, waitForResponse and the like. */
+export function forEndpoint(endpoint: string): (message: { url(): string }) => boolean {
+  return (message) => isEndpoint(endpoint)(new URL(message.url()));
+}
+
 /** Opens a screen with one of the dashboard's buttons (router links, so links to assistive technology). */
 export async function openFromDashboard(page: Page, button: 'Search' | 'Departments' | 'Profile'): Promise<void> {
   await screen(page, 'app-dashboard').getByRole('link', { name: button, exact: true }).click();

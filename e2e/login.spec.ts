@@ -5,7 +5,7 @@ import {
   DEMO_PASSWORD,
   DEMO_USER,
   expect,
-  isEndpoint,
+  forEndpoint,
   pageErrors,
   pause,
   screen,
@@ -28,7 +28,7 @@ async function submit(page: Page, user: string, password: string): Promise<Reque
   const { user: userField, password: passwordField, login } = fields(page);
   await userField.fill(user);
   await passwordField.fill(password);
-  const sent = page.waitForRequest((request) => isEndpoint('user_login.php')(new URL(request.url())));
+  const sent = page.waitForRequest(forEndpoint('user_login.php'));
   await login.click();
   return sent;
 }
@@ -148,7 +148,7 @@ test.describe('signing in', () => {
   }) => {
     await page.goto('/');
     const mark = consoleLines.lines.length;
-    const replied = page.waitForResponse((response) => isEndpoint('user_login.php')(new URL(response.url())));
+    const replied = page.waitForResponse(forEndpoint('user_login.php'));
     await submit(page, DEMO_USER, DEMO_PASSWORD);
     const reply = (await (await replied).json()) as { EMPLOYEE_NAME: string; DEPARTMENT_NAME: string }[];
     expect(reply[0]?.EMPLOYEE_NAME).toBeTruthy();

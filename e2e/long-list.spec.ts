@@ -1,7 +1,8 @@
-import type { Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   expect,
+  forEndpoint,
   isEndpoint,
   listRows,
   openDepartment,
@@ -22,7 +23,7 @@ interface StaffRow {
   EMPLOYEE_NAME: string;
 }
 
-const isStaffReply = (response: Response) => isEndpoint('dept_emp_list.php')(new URL(response.url()));
+const isStaffList = forEndpoint('dept_emp_list.php');
 const viewport = (page: Page) => screen(page, 'app-emp').locator('cdk-virtual-scroll-viewport');
 const now = () => performance.timeOrigin + performance.now();
 
@@ -62,7 +63,7 @@ test.describe('a department of 10,000', () => {
     consoleLines,
   }) => {
     await openDepartments(page);
-    const replied = page.waitForResponse(isStaffReply);
+    const replied = page.waitForResponse(isStaffList);
     await openDepartment(page, BIG_DEPARTMENT);
     const reply = (await (await replied).json()) as StaffRow[];
     expect(reply).toHaveLength(BIG_SIZE);
@@ -136,12 +137,12 @@ test.describe('time to the first rows', () => {
       let respondedAt = 0;
       let finishedAt = 0;
       page.on('response', (response) => {
-        if (isStaffReply(response)) respondedAt = now();
+        if (isStaffList(response)) respondedAt = now();
       });
       page.on('requestfinished', (request) => {
-        if (isEndpoint('dept_emp_list.php')(new URL(request.url()))) finishedAt = now();
+        if (isStaffList(request)) finishedAt = now();
       });
-      const replied = page.waitForResponse(isStaffReply);
+      const replied = page.waitForResponse(isStaffList);
       await openDepartment(page, BIG_DEPARTMENT);
       const reply = (await (await replied).json()) as StaffRow[];
       expect(reply).toHaveLength(size);

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   backButton,
   expect,
+  forEndpoint,
   isEndpoint,
   openFromDashboard,
   pageErrors,
@@ -44,7 +45,7 @@ async function openProfile(page: Page): Promise<void> {
 
 test.describe('profile', () => {
   test("shows the signed-in user's record, with a back button and no menu button", async ({ page, consoleLines }) => {
-    const reply = page.waitForResponse((response) => isEndpoint('user_login.php')(new URL(response.url())));
+    const reply = page.waitForResponse(forEndpoint('user_login.php'));
     await signIn(page);
     const [record] = (await (await reply).json()) as SignInRecord[];
     await openProfile(page);

@@ -1,9 +1,10 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   backButton,
   countRequests,
   expect,
+  forEndpoint,
   isEndpoint,
   listRows,
   openFromDashboard,
@@ -28,7 +29,7 @@ interface Match {
 
 const field = (page: Page) => screen(page, 'app-home').locator('ion-searchbar input');
 const matches = (page: Page) => listRows(page, 'app-home');
-const isSearch = (request: Request) => isEndpoint('search_emp.php')(new URL(request.url()));
+const isSearch = forEndpoint('search_emp.php');
 const searchedText = (url: string) => new URL(url).searchParams.get('emp_name');
 
 async function openSearch(page: Page): Promise<void> {
