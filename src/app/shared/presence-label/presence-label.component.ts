@@ -3,7 +3,7 @@ import { Component, computed, input } from '@angular/core';
 import { presenceOf } from '../../pages/emp/roster';
 import { DeptEmployeeRow } from '../../services/reply-records';
 
-export const PRESENCE_LABELS = { in: 'In', out: 'Gone out', absent: 'Not in' } as const;
+const PRESENCE_LABELS = { in: 'In', out: 'Gone out', absent: 'Not in' } as const;
 
 /**
  * Where a staff row's employee is today, in words and in colour, so it reads
