@@ -29,7 +29,8 @@ async function render(source: string, target: string, width: number, height: num
   const density = (72 * width) / (intrinsic.width ?? width);
   const info = await sharp(file, { density })
     .resize(width, height)
-    .png({ compressionLevel: 9 })
+    // A palette of up to 256 colours: these flat pictures lose nothing visible and shrink by half.
+    .png({ palette: true, quality: 100, effort: 10, compressionLevel: 9 })
     .toFile(path.join(root, 'src', 'assets', target));
   console.log(`src/assets/${target}: ${info.width}x${info.height}, ${info.size} bytes`);
 }
