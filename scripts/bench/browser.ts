@@ -1,4 +1,4 @@
-// Playwright on the system Chromium, and the app's way in: sign-in and screens.
+// Playwright on the system's Chromium (or Playwright's own), and the app's way in: sign-in and screens.
 import {
   chromium,
   type Browser,
