@@ -56,14 +56,29 @@ CREATE TABLE accounts (
 
 const TABLES = ['accounts', 'punches', 'punch_days', 'employees', 'designations', 'departments', 'meta'];
 
-/** Opens (creating the folder and file if needed) the database file. */
+function isWritable(file: string): boolean {
+  try {
+    fs.accessSync(file, fs.constants.W_OK);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'ENOENT';
+  }
+}
+
+/**
+ * Opens (creating the folder and file if needed) the database file; a file
+ * we may not write is opened read-only, which serves as long as nothing in it
+ * needs changing.
+ */
 export function openDatabase(file: string): Db {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const writable = isWritable(file);
+  if (writable) fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file, { timeout: 1_000, readonly: !writable });
   // Held for the connection's life: a second server on the same file fails at
-  // once instead of rebuilding the data under the first.
-  const db = new Database(file, { timeout: 1_000 });
+  // once instead of rebuilding the data under the first. (With an exclusive
+  // lock, WAL keeps its index in memory, so a read-only file needs no -shm.)
   db.pragma('locking_mode = EXCLUSIVE');
-  db.pragma('journal_mode = WAL');
+  if (writable && db.pragma('journal_mode', { simple: true }) !== 'wal') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   return db;
 }
