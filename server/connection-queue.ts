@@ -6,6 +6,42 @@ interface Queue {
   length: number;
 }
 
+// One 'close' listener per connection, however many pipelined replies wait on it.
+const onSocketClose = new WeakMap<Socket, Set<() => void>>();
+
+function whenSocketCloses(socket: Socket, callback: () => void): () => void {
+  let callbacks = onSocketClose.get(socket);
+  if (!callbacks) {
+    const set = new Set<() => void>();
+    onSocketClose.set(socket, set);
+    socket.once('close', () => {
+      for (const call of set) call();
+    });
+    callbacks = set;
+  }
+  callbacks.add(callback);
+  return () => callbacks.delete(callback);
+}
+
+/**
+ * Resolves when the reply is done with: sent, or its connection gone. (A
+ * pipelined reply still waiting its turn gets no 'close' of its own when the
+ * connection drops.)
+ */
+export function whenClosed(res: http.ServerResponse): Promise<void> {
+  const socket = res.req.socket;
+  if (res.closed || socket.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('close', done);
+      forget();
+      resolve();
+    };
+    const forget = whenSocketCloses(socket, done);
+    res.once('close', done);
+  });
+}
+
 /**
  * Works through the requests of one connection one at a time: a pipelined
  * request starts only when the reply before it has gone out, so a client
@@ -32,7 +68,7 @@ export class ConnectionQueues {
       try {
         if (!socket.destroyed) {
           await work();
-          if (!res.closed) await new Promise((resolve) => res.once('close', resolve));
+          await whenClosed(res);
         }
       } finally {
         current.length--;

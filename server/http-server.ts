@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { JsonText, type Endpoint, createApi } from './api.ts';
-import { ConnectionQueues } from './connection-queue.ts';
+import { ConnectionQueues, whenClosed } from './connection-queue.ts';
 import type { Db } from './database.ts';
 import { databaseFaultLine, isDatabaseFault } from './database-fault.ts';
 import { photoForPath } from './photos.ts';
@@ -249,9 +249,7 @@ export function createServer(settings: Settings, db: Db, options: ServerOptions 
       const method = req.method ?? '-';
       const target = req.url ?? '-';
       applySecurityHeaders(res);
-      pending++;
-      res.once('close', () => {
-        pending--;
+      const closed = whenClosed(res).then(() => {
         const status = res.writableFinished ? String(res.statusCode) : 'gone';
         log(logLine(method, target, status, performance.now() - started));
       });
@@ -261,12 +259,17 @@ export function createServer(settings: Settings, db: Db, options: ServerOptions 
         if (res.headersSent) res.destroy();
         else sendJson(req, res, 500, { error: 'internal error' });
       };
-      if (pending > settings.maxPendingRequests) {
+      // Turned-away requests do not count: a client that never reads its 503s holds nothing.
+      if (pending >= settings.maxPendingRequests) {
         busy(req, res, false);
         return;
       }
-      const queued = queues.enqueue(res, () => route(req, res).catch(fail));
-      if (!queued) busy(req, res, true);
+      if (!queues.enqueue(res, () => route(req, res).catch(fail))) {
+        busy(req, res, true);
+        return;
+      }
+      pending++;
+      void closed.then(() => pending--);
     },
   );
   server.setTimeout(STALLED_SOCKET_MS);
