@@ -32,7 +32,8 @@ const FORGET_AFTER_MS = 15 * 60_000;
  * Slows sign-in guessing per user name and per client address, with delays
  * that double instead of a lock. An address that has signed in as a user
  * before skips that user name's delay, so a stranger's guesses cannot keep
- * the owner out; its own failures still count against it. A failure is
+ * the owner out; its own failures still count against it. Failures are
+ * forgotten a quarter of an hour after the last one. A failure is
  * counted when the check ends, and attempts beyond the free ones wait for the
  * running ones, so parallel guesses cannot slip past while parallel correct
  * sign-ins all get through.
@@ -80,10 +81,9 @@ export class SignInThrottle {
             c.lastFailureAt = now;
           }
         }
-        if (outcome === 'right') {
-          this.counters.delete(`user ${userName}`);
-          this.remember(this.trusted, pairKey(userName, address), true);
-        }
+        // A success does not clear the user name's failures: the owner signing in must not hand a
+        // stranger a fresh set of free guesses. The owner's address is trusted from now on instead.
+        if (outcome === 'right') this.remember(this.trusted, pairKey(userName, address), true);
         this.wakeAll();
       },
     };
