@@ -187,11 +187,19 @@ async function main(): Promise<void> {
         `sign-in flood: / p99 ≤ 5 × idle (${pageBesideFlood.p99} vs ${idlePage.p99} ms)`,
         pageBesideFlood.p99 <= 5 * Math.max(1, idlePage.p99),
       ],
-      [`sign-in flood: the demo user signs in from its own address (${demoSignIns} of ${demoSignIns + demoRefused})`, demoSignIns > 0 && demoRefused === 0],
+      [
+        `sign-in flood: the demo user signs in from its own address (${demoSignIns} of ${demoSignIns + demoRefused})`,
+        demoSignIns > 0 && demoRefused === 0,
+      ],
     ];
     console.log('');
     for (const [goal, met] of goals) console.log(`${met ? 'met    ' : 'MISSED '} ${goal}`);
-    console.log(`\n${os.cpus().length} CPUs, load ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}, ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    console.log(
+      `\n${os.cpus().length} CPUs, load ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}, ${((Date.now() - started) / 1000).toFixed(0)} s`,
+    );
     process.exitCode = goals.every(([, met]) => met) ? 0 : 1;
   } finally {
     server.kill('SIGTERM');

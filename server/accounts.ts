@@ -41,8 +41,12 @@ function passwordMatchesSync(password: string, stored: PasswordHash): boolean {
  * writes nothing when it already is, so a read-only file or a full disk still serves.
  */
 export function setDemoAccount(db: Db, userName: string, password: string, employeeId: number): void {
-  const accounts = db.prepare('SELECT user_name, salt, hash, employee_id FROM accounts').all() as
-    { user_name: string; salt: Buffer; hash: Buffer; employee_id: number }[];
+  const accounts = db.prepare('SELECT user_name, salt, hash, employee_id FROM accounts').all() as {
+    user_name: string;
+    salt: Buffer;
+    hash: Buffer;
+    employee_id: number;
+  }[];
   const [only] = accounts;
   if (
     accounts.length === 1 &&

@@ -90,7 +90,12 @@ export function createApi({ db, signIns, passwordChecks, today }: ApiDeps): Read
     const pieces: string[] = [];
     let after = { afterKey: '', afterId: 0 };
     for (;;) {
-      const slice = staffSlice.get({ id, date, ...after }) as { json: string; count: number; lastKey: string; lastId: number };
+      const slice = staffSlice.get({ id, date, ...after }) as {
+        json: string;
+        count: number;
+        lastKey: string;
+        lastId: number;
+      };
       if (slice.count > 0) pieces.push(slice.json.slice(1, -1));
       if (slice.count < STAFF_SLICE) break;
       after = { afterKey: slice.lastKey, afterId: slice.lastId };
@@ -137,8 +142,20 @@ export function createApi({ db, signIns, passwordChecks, today }: ApiDeps): Read
   return new Map<string, Endpoint>([
     ['departments', cached([], async () => departments.all() as Row[])],
     ['dept_emp_list', cached(['dept_id'], withId('dept_id', staffList))],
-    ['emp_att_in_out', cached(['emp_id'], withId('emp_id', (id) => punches.all(id, today()) as Row[]))],
-    ['emp_details', cached(['emp_id'], withId('emp_id', (id) => details.all(id) as Row[]))],
+    [
+      'emp_att_in_out',
+      cached(
+        ['emp_id'],
+        withId('emp_id', (id) => punches.all(id, today()) as Row[]),
+      ),
+    ],
+    [
+      'emp_details',
+      cached(
+        ['emp_id'],
+        withId('emp_id', (id) => details.all(id) as Row[]),
+      ),
+    ],
     [
       'search_emp',
       cached(['emp_name'], async (params) => {

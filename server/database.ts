@@ -74,11 +74,15 @@ export function openDatabase(file: string): Db {
   const writable = isWritable(file);
   if (writable) fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file, { timeout: 1_000, readonly: !writable });
-  // Held for the connection's life: a second server on the same file fails at
-  // once instead of rebuilding the data under the first. (With an exclusive
-  // lock, WAL keeps its index in memory, so a read-only file needs no -shm.)
+  // Locks are held for the connection's life. A rollback journal, not WAL:
+  // WAL cannot be read from a folder we may not write.
   db.pragma('locking_mode = EXCLUSIVE');
-  if (writable && db.pragma('journal_mode', { simple: true }) !== 'wal') db.pragma('journal_mode = WAL');
+  if (writable) {
+    if (db.pragma('journal_mode', { simple: true }) !== 'delete') db.pragma('journal_mode = DELETE');
+    // Taken now, though nothing may need writing: a second server on the same
+    // file fails at once instead of rebuilding the data under the first.
+    db.exec('BEGIN EXCLUSIVE; COMMIT');
+  }
   db.pragma('foreign_keys = ON');
   return db;
 }

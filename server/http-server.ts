@@ -69,7 +69,13 @@ function sendJson(
 }
 
 function busy(req: http.IncomingMessage, res: http.ServerResponse, closeConnection: boolean): void {
-  sendJson(req, res, 503, { error: 'busy' }, { 'Retry-After': '1', ...(closeConnection ? { Connection: 'close' } : {}) });
+  sendJson(
+    req,
+    res,
+    503,
+    { error: 'busy' },
+    { 'Retry-After': '1', ...(closeConnection ? { Connection: 'close' } : {}) },
+  );
 }
 
 function clientErrorStatus(code: string | undefined): number {
@@ -85,7 +91,9 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex, log: (l
     return;
   }
   const status = clientErrorStatus(error.code);
-  const body = JSON.stringify({ error: { 400: 'bad request', 408: 'request timeout', 431: 'request too large' }[status] });
+  const body = JSON.stringify({
+    error: { 400: 'bad request', 408: 'request timeout', 431: 'request too large' }[status],
+  });
   const headers = {
     ...SECURITY_HEADERS,
     'Content-Type': JSON_TYPE,
