@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { buildQuery } from '../../src/app/services/query-encoding.ts';
+import { describe, test } from 'node:test';
 import { SignInThrottle } from '../sign-in-throttle.ts';
 import { WorkLimit } from '../work-limit.ts';
-import { API, type TestServer, startTestServer } from './helpers.ts';
 
 const FIRST_DELAY = 40;
 
