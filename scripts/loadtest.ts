@@ -58,15 +58,17 @@ interface Row {
 }
 
 function printTable(rows: Row[]): void {
-  const head = ['scenario', 'req/s', 'p50 ms', 'p99 ms', 'non-2xx', 'errors', 'timeouts', 'note'];
+  const head = ['scenario', 'req/s', 'p50 ms', 'p99 ms', 'non-2xx', 'errors', 'timeouts', 'wrong body', 'note'];
+  const ms = (value: number) => (Number.isFinite(value) ? String(value) : 'none back');
   const cells = rows.map(({ scenario, load: l, note }) => [
     scenario,
     l.perSecond.toFixed(0),
-    String(l.p50),
-    String(l.p99),
+    ms(l.p50),
+    ms(l.p99),
     String(l.non2xx),
     String(l.errors),
     String(l.timeouts),
+    String(l.mismatches),
     note ?? '',
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
@@ -100,36 +102,52 @@ async function main(): Promise<void> {
     const rows: Row[] = [];
     const pid = server.pid!;
 
+    const rssAtStart = rssMb(pid);
     const idleCheap = await load(cheap, { connections: 1, seconds: 2 });
-    rows.push({ scenario: 'departments, idle, 1 conn', load: idleCheap });
+    rows.push({ scenario: 'departments, idle, 1 conn', load: idleCheap, note: `RSS ${rssAtStart.toFixed(0)} MB` });
     const idlePage = await load(`${base}/`, { connections: 1, seconds: 2 });
     rows.push({ scenario: '/ (app page), idle, 1 conn', load: idlePage });
 
-    const endpoints: [string, string][] = [
+    // A refused sign-in is a 200 with [] too: only the demo user's record counts as success.
+    const signedIn = await (await fetch(signIn)).text();
+    const endpoints: [string, string, string?][] = [
       ['departments', cheap],
       ['dept_emp_list (small)', `${api}/dept_emp_list.php?dept_id=${small}`],
       ['emp_att_in_out', `${api}/emp_att_in_out.php?emp_id=1`],
       ['search_emp', `${api}/search_emp.php?emp_name=an`],
       ['emp_details', `${api}/emp_details.php?emp_id=1`],
-      ['user_login (right password)', signIn],
+      ['user_login (right password)', signIn, signedIn],
     ];
-    for (const [name, url] of endpoints) {
+    for (const [name, url, expectBody] of endpoints) {
       for (const connections of [1, 10, 100]) {
-        rows.push({ scenario: `${name}, ${connections} conn`, load: await load(url, { connections, seconds: 1 }) });
+        const measured = await load(url, { connections, seconds: 1, expectBody });
+        rows.push({ scenario: `${name}, ${connections} conn`, load: measured });
       }
     }
 
+    // As a browser asks for it.
+    const gzip = { 'accept-encoding': 'gzip, deflate, br' };
     const [bigLoad, cheapBesideBig] = await Promise.all([
-      load(bigList, { connections: 10, seconds: 5, workers: 2 }),
+      load(bigList, { connections: 10, seconds: 5, workers: 2, headers: gzip }),
       load(cheap, { connections: 1, seconds: 5 }),
     ]);
     rows.push({ scenario: '10,000-staff list, 10 conn', load: bigLoad });
     rows.push({ scenario: '  departments beside it, 1 conn', load: cheapBesideBig });
 
     let rss = watchRss(pid);
-    const flood500 = await load(bigList, { connections: 500, seconds: 5, workers: 4 });
+    const flood500 = await load(bigList, {
+      connections: 500,
+      seconds: 8,
+      workers: 4,
+      headers: gzip,
+      timeoutSeconds: 5,
+    });
     const rss500 = rss.stop();
-    rows.push({ scenario: '10,000-staff list, 500 conn', load: flood500, note: `RSS max ${rss500.toFixed(0)} MB` });
+    rows.push({
+      scenario: '10,000-staff list, 500 conn, 5-s timeout',
+      load: flood500,
+      note: `RSS max ${rss500.toFixed(0)} MB`,
+    });
 
     const rssBefore = rssMb(pid);
     rss = watchRss(pid);

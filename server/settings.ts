@@ -49,7 +49,11 @@ export const SETTING_DEFINITIONS: readonly SettingDefinition[] = [
   },
   { name: 'HR_STATIC_DIR', default: 'www', meaning: 'folder of the built app served at /' },
   { name: 'HR_DEMO_USER', default: 'demo', meaning: 'user name of the demo account' },
-  { name: 'HR_DEMO_PASSWORD', default: 'demo1234', meaning: 'password of the demo account (hashed at every start)' },
+  {
+    name: 'HR_DEMO_PASSWORD',
+    default: 'demo1234',
+    meaning: 'password of the demo account (stored hashed; rewritten only when it changes)',
+  },
   {
     name: 'HR_DEPARTMENTS',
     default: '12',

@@ -6,6 +6,8 @@ import autocannon from 'autocannon';
 
 export interface Load {
   requests: number;
+  /** Replies whose body was not the expected one. */
+  mismatches: number;
   perSecond: number;
   p50: number;
   p99: number;
@@ -20,6 +22,10 @@ export interface LoadOptions {
   /** `[<id>]` in the path becomes a fresh id per request. */
   idReplacement?: boolean;
   headers?: Record<string, string>;
+  /** Every reply must have this body (autocannon counts the others as mismatches). */
+  expectBody?: string;
+  /** Seconds before a request counts as timed out. */
+  timeoutSeconds?: number;
   /** Worker threads for a heavy load, so that parsing its replies does not slow the measuring client. */
   workers?: number;
 }
@@ -30,16 +36,20 @@ export async function load(url: string, options: LoadOptions): Promise<Load> {
     url,
     connections: options.connections,
     duration: options.seconds,
-    timeout: 10,
+    timeout: options.timeoutSeconds ?? 10,
     idReplacement: options.idReplacement ?? false,
     headers: options.headers,
     ...(options.workers ? { workers: options.workers } : {}),
+    ...(options.expectBody !== undefined ? { expectBody: options.expectBody } : {}),
   });
+  const answered = result.requests.total;
   return {
-    requests: result.requests.total,
+    requests: answered,
+    mismatches: result.mismatches,
     perSecond: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
+    // Without a single reply there is no latency to speak of: the client waited the whole run.
+    p50: answered === 0 ? Infinity : result.latency.p50,
+    p99: answered === 0 ? Infinity : result.latency.p99,
     non2xx: result.non2xx,
     errors: result.errors,
     timeouts: result.timeouts,
