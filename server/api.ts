@@ -14,12 +14,18 @@ export class JsonText {
 export type Reply = Row[] | JsonText;
 type Params = ReadonlyMap<string, string>;
 
+/** Who asked: the sign-in throttles by address and skips the check for a client that has left. */
+export interface Client {
+  address: string;
+  gone(): boolean;
+}
+
 export interface Endpoint {
   /** The query keys the reply depends on. */
   keys: readonly string[];
   /** False for replies that must be worked out every time (sign-in). */
   cacheable: boolean;
-  run(params: Params, clientAddress: string): Promise<Reply>;
+  run(params: Params, client: Client): Promise<Reply>;
 }
 
 // Rows of the staff list built per step; each step holds the event loop for a few milliseconds only.
@@ -169,12 +175,17 @@ export function createApi({ db, signIns, passwordChecks, today }: ApiDeps): Read
       {
         keys: ['user_name', 'user_password'],
         cacheable: false,
-        async run(params, clientAddress) {
+        async run(params, client) {
           const userName = params.get('user_name') ?? '';
           const password = params.get('user_password') ?? '';
           if (userName === '' || userName.length > MAX_USER_NAME_LENGTH) return [];
-          const attempt = await signIns.begin(userName, clientAddress);
+          const attempt = await signIns.begin(userName, client.address);
           if (!attempt) return [];
+          if (client.gone()) {
+            // It waited its turn and nobody is left to answer: no password check for it.
+            attempt.finish('unchecked');
+            return [];
+          }
           let check: { employeeId: number | undefined } | undefined;
           try {
             check = await passwordChecks.run(async () => ({ employeeId: await checkSignIn(db, userName, password) }));

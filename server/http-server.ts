@@ -145,12 +145,14 @@ export function createServer(settings: Settings, db: Db, options: ServerOptions 
     params: Map<string, string>,
   ): Promise<void> {
     if (!endpoint.cacheable) {
-      sendJson(req, res, 200, await endpoint.run(params, req.socket.remoteAddress ?? ''));
+      const client = { address: req.socket.remoteAddress ?? '', gone: () => req.socket.destroyed };
+      sendJson(req, res, 200, await endpoint.run(params, client));
       return;
     }
     const key = JSON.stringify([name, ...endpoint.keys.map((k) => params.get(k) ?? null)]);
     const reply = await replies.get(daily.ensure(now()), key, async () => {
-      const value = await endpoint.run(params, '');
+      // Shared by everyone who asks, so it belongs to no one client.
+      const value = await endpoint.run(params, { address: '', gone: () => false });
       return value instanceof JsonText ? value.text : JSON.stringify(value);
     });
     const accept = req.headers['accept-encoding'];

@@ -119,12 +119,19 @@ describe('slow, idle and hostile clients', () => {
     }
   });
 
-  test('requests whose client left are logged as gone, and the ones still queued are never worked on', async () => {
+  test('requests whose client left are logged as gone, and their work is dropped', async () => {
     const address = '127.0.0.5';
     const login = `${API}/user_login.php?user_name=gone-test&user_password=x`;
-    await exchange(server.app.port, (socket) => socket.end(`GET ${login} HTTP/1.1\r\nHost: x\r\n\r\n`), {
-      localAddress: address,
-    });
+    const once = (target: string) =>
+      exchange(
+        server.app.port,
+        (socket) => socket.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`),
+        {
+          localAddress: address,
+        },
+      );
+    await once(login);
+    const firstFailure = performance.now();
     // The address has used its one free failure: the next attempts wait, and five more queue behind them.
     const pipelined = `GET ${login}&n=1 HTTP/1.1\r\nHost: x\r\n\r\n`.repeat(6);
     await exchange(
@@ -137,6 +144,12 @@ describe('slow, idle and hostile clients', () => {
     );
     const gone = await waitForLogs(server, /user_login\.php\?user_name=gone-test&user_password=\*\*\*&n=1 gone /, 6);
     assert.equal(gone.length, 6, server.logs.slice(-8).join('\n'));
+    // The attempt that waited its turn found its client gone and was not checked, so it did not count:
+    // once the first failure's delay (1 s) has passed, the address goes straight in.
+    await new Promise((resolve) => setTimeout(resolve, firstFailure + 1_500 - performance.now()));
+    const started = performance.now();
+    assert.deepEqual(statuses((await once(`${login}&n=2`)).text), [200]);
+    assert.ok(performance.now() - started < 500, `waited ${(performance.now() - started).toFixed(0)} ms`);
   });
 
   test('a connection may queue 16 pipelined requests; the next gets 503 with Retry-After and the connection ends', async () => {
