@@ -21,10 +21,8 @@ export interface Client {
 }
 
 export interface Endpoint {
-  /** The query keys the reply depends on. */
-  keys: readonly string[];
-  /** False for replies that must be worked out every time (sign-in). */
-  cacheable: boolean;
+  /** The query keys a cached reply depends on; absent for replies worked out every time (sign-in). */
+  cacheKeys?: readonly string[];
   run(params: Params, client: Client): Promise<Reply>;
 }
 
@@ -139,9 +137,8 @@ export function createApi({ db, signIns, passwordChecks, today }: ApiDeps): Read
       const id = parseId(params.get(key));
       return id === undefined ? [] : run(id);
     };
-  const cached = (keys: readonly string[], run: (params: Params) => Promise<Reply>): Endpoint => ({
-    keys,
-    cacheable: true,
+  const cached = (cacheKeys: readonly string[], run: (params: Params) => Promise<Reply>): Endpoint => ({
+    cacheKeys,
     run,
   });
 
@@ -173,8 +170,6 @@ export function createApi({ db, signIns, passwordChecks, today }: ApiDeps): Read
     [
       'user_login',
       {
-        keys: ['user_name', 'user_password'],
-        cacheable: false,
         async run(params, client) {
           const userName = params.get('user_name') ?? '';
           const password = params.get('user_password') ?? '';

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { JsonText, type Endpoint, createApi } from './api.ts';
 import { ConnectionQueues, whenClosed } from './connection-queue.ts';
@@ -10,7 +11,7 @@ import { QueryError, parseQuery } from './query.ts';
 import { ReplyCache } from './reply-cache.ts';
 import { logLine } from './request-log.ts';
 import { SECURITY_HEADERS, applySecurityHeaders } from './security-headers.ts';
-import type { Settings } from './settings.ts';
+import { PROJECT_ROOT, type Settings } from './settings.ts';
 import { SignInThrottle } from './sign-in-throttle.ts';
 import { StaticFiles } from './static-files.ts';
 import { WorkLimit } from './work-limit.ts';
@@ -144,12 +145,13 @@ export function createServer(settings: Settings, db: Db, options: ServerOptions 
     endpoint: Endpoint,
     params: Map<string, string>,
   ): Promise<void> {
-    if (!endpoint.cacheable) {
+    const { cacheKeys } = endpoint;
+    if (!cacheKeys) {
       const client = { address: req.socket.remoteAddress ?? '', gone: () => req.socket.destroyed };
       sendJson(req, res, 200, await endpoint.run(params, client));
       return;
     }
-    const key = JSON.stringify([name, ...endpoint.keys.map((k) => params.get(k) ?? null)]);
+    const key = JSON.stringify([name, ...cacheKeys.map((k) => params.get(k) ?? null)]);
     const reply = await replies.get(daily.ensure(now()), key, async () => {
       // Shared by everyone who asks, so it belongs to no one client.
       const value = await endpoint.run(params, { address: '', gone: () => false });
@@ -235,7 +237,7 @@ export function createServer(settings: Settings, db: Db, options: ServerOptions 
         503,
         { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' },
         Buffer.from(
-          `The app has not been built yet: build it into ${settings.staticDir} first (see README.md), then reload.\n`,
+          `The app has not been built yet: build it into ${path.relative(PROJECT_ROOT, settings.staticDir) || '.'} first (see README.md), then reload.\n`,
         ),
       );
     }

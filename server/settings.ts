@@ -82,7 +82,8 @@ export const SETTING_DEFINITIONS: readonly SettingDefinition[] = [
     name: 'HR_LOGIN_MAX_DELAY_SECONDS',
     default: '30',
     meaning: 'longest delay between sign-in attempts (it doubles from 1 s with each further failure)',
-    integer: { min: 1, max: 3_600 },
+    // A waiting sign-in sends nothing; past a minute its connection counts as stalled.
+    integer: { min: 1, max: 60 },
   },
   {
     name: 'HR_MAX_PENDING',
