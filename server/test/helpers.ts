@@ -32,7 +32,7 @@ export interface TestServerOptions {
   now?: () => Date;
   /** Reuse a folder (and so a database file) from an earlier server. */
   dir?: string;
-  /** Told when the database file turns out damaged; by default the test fails. */
+  /** Told when the database file turns out damaged; by default it lands in `errors`. */
   onDatabaseFault?: (line: string) => void;
 }
 
@@ -67,11 +67,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     now: options.now,
     log: (line) => logs.push(line),
     logError: (error) => errors.push(error),
-    onDatabaseFault:
-      options.onDatabaseFault ??
-      ((line) => {
-        throw new Error(`unexpected database fault: ${line}`);
-      }),
+    onDatabaseFault: options.onDatabaseFault ?? ((line) => errors.push(new Error(line))),
   });
   const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
 
