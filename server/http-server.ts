@@ -161,7 +161,9 @@ export function createServer(settings: Settings, db: Db, options: ServerOptions 
     const chosen = reply.gzipped && accept !== undefined && /\bgzip\b/.test(accept) ? reply.gzipped : reply;
     const headers: Record<string, string> = {
       'Content-Type': JSON_TYPE,
-      'Cache-Control': 'no-cache',
+      // Still no-store: the replies hold phone numbers and e-mail addresses, which the app
+      // keeps off the device. The tag serves clients that keep their own copy.
+      'Cache-Control': 'no-store',
       ETag: chosen.etag,
       Vary: 'Accept-Encoding',
     };

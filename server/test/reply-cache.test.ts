@@ -87,7 +87,7 @@ describe('cached API replies over HTTP', () => {
   test('ETag revalidation gives 304; gzip when asked, with its own tag', async () => {
     const target = `${API}/dept_emp_list.php?dept_id=${big.DEPARTMENT_ID}`;
     const plain = await server.get(target);
-    assert.equal(plain.headers['cache-control'], 'no-cache');
+    assert.equal(plain.headers['cache-control'], 'no-store');
     assert.equal(plain.headers.vary, 'Accept-Encoding');
     const etag = String(plain.headers.etag);
     assert.match(etag, /^"[\w-]+"$/);
