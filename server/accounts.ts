@@ -31,8 +31,31 @@ export async function checkSignIn(db: Db, userName: string, password: string): P
   return row && matches ? row.employee_id : undefined;
 }
 
-/** Replaces the demo account with one for these credentials, freshly salted. */
+function passwordMatchesSync(password: string, stored: PasswordHash): boolean {
+  const hash = crypto.scryptSync(password, stored.salt, KEY_LENGTH);
+  return hash.length === stored.hash.length && crypto.timingSafeEqual(hash, stored.hash);
+}
+
+/**
+ * Makes the demo account the only one, for these credentials, freshly salted;
+ * writes nothing when it already is, so a read-only file or a full disk still serves.
+ */
 export function setDemoAccount(db: Db, userName: string, password: string, employeeId: number): void {
+  const accounts = db.prepare('SELECT user_name, salt, hash, employee_id FROM accounts').all() as {
+    user_name: string;
+    salt: Buffer;
+    hash: Buffer;
+    employee_id: number;
+  }[];
+  const [only] = accounts;
+  if (
+    accounts.length === 1 &&
+    only!.user_name === userName &&
+    only!.employee_id === employeeId &&
+    passwordMatchesSync(password, only!)
+  ) {
+    return;
+  }
   const { salt, hash } = hashPasswordSync(password);
   db.transaction(() => {
     db.prepare('DELETE FROM accounts').run();

@@ -1,7 +1,8 @@
 import { checkSignIn } from './accounts.ts';
 import type { Db } from './database.ts';
-import type { LoginThrottle } from './login-throttle.ts';
 import { searchFold } from './name-folding.ts';
+import type { SignInThrottle } from './sign-in-throttle.ts';
+import type { WorkLimit } from './work-limit.ts';
 
 export type Row = Record<string, string | number | null>;
 
@@ -12,7 +13,21 @@ export class JsonText {
 
 export type Reply = Row[] | JsonText;
 type Params = ReadonlyMap<string, string>;
-type Handler = (params: Params) => Reply | Promise<Reply>;
+
+/** Who asked: the sign-in throttles by address and skips the check for a client that has left. */
+export interface Client {
+  address: string;
+  gone(): boolean;
+}
+
+export interface Endpoint {
+  /** The query keys a cached reply depends on; absent for replies worked out every time (sign-in). */
+  cacheKeys?: readonly string[];
+  run(params: Params, client: Client): Promise<Reply>;
+}
+
+// Rows of the staff list built per step; each step holds the event loop for a few milliseconds only.
+export const STAFF_SLICE = 1000;
 
 export const SEARCH_LIMIT = 100;
 // No name is this long; the cap also keeps LIKE patterns far below SQLite's length limit.
@@ -35,13 +50,15 @@ export function containsPattern(text: string): string {
 
 export interface ApiDeps {
   db: Db;
-  throttle: LoginThrottle;
+  signIns: SignInThrottle;
+  /** Bounds the password checks in flight, which share the thread pool with file reads. */
+  passwordChecks: WorkLimit;
   /** Today's date (YYYY-MM-DD), after making sure its punches exist. */
   today: () => string;
 }
 
 /** Maps endpoint names ("departments" for /vorta_api/departments.php) to handlers. */
-export function createApi({ db, throttle, today }: ApiDeps): ReadonlyMap<string, Handler> {
+export function createApi({ db, signIns, passwordChecks, today }: ApiDeps): ReadonlyMap<string, Endpoint> {
   const departments = db.prepare(
     'SELECT department_id AS DEPARTMENT_ID, department_name AS DEPARTMENT_NAME FROM departments ORDER BY department_name COLLATE NOCASE, department_id',
   );
@@ -49,23 +66,47 @@ export function createApi({ db, throttle, today }: ApiDeps): ReadonlyMap<string,
   // JavaScript object per row and halves the time. (ORDER BY inside an
   // aggregate needs SQLite 3.44 or later; better-sqlite3 ships a newer one.)
   // The day's in time is its first IN; its out time is the last punch's, when
-  // that is an OUT: someone back in from lunch has none yet.
-  const staff = db
-    .prepare(
-      `SELECT json_group_array(json_object('EMPLOYEE_ID', id, 'EMPLOYEE_NAME', name, 'PHOTO', photo,
-         'IN_TIME', in_time, 'OUT_TIME', out_time) ORDER BY sort_key, id)
-       FROM (
-         SELECT e.employee_id AS id, e.employee_name AS name, e.photo AS photo, e.sort_key AS sort_key,
-           (SELECT min(p.punch_time) FROM punches p
-             WHERE p.employee_id = e.employee_id AND p.punch_date = :date AND p.in_out = 'IN') AS in_time,
-           (SELECT CASE p.in_out WHEN 'OUT' THEN p.punch_time END FROM punches p
-             WHERE p.employee_id = e.employee_id AND p.punch_date = :date
-             ORDER BY p.punch_time DESC, p.punch_id DESC LIMIT 1) AS out_time
-         FROM employees e
-         WHERE e.department_id = :id
-       )`,
-    )
-    .pluck();
+  // that is an OUT: someone back in from lunch has none yet. Read in slices
+  // after the last (sort key, id) seen, so a large department never holds
+  // the event loop for the whole query.
+  const staffSlice = db.prepare(
+    `WITH slice AS MATERIALIZED (
+       SELECT e.employee_id AS id, e.employee_name AS name, e.photo AS photo, e.sort_key AS sort_key,
+         (SELECT min(p.punch_time) FROM punches p
+           WHERE p.employee_id = e.employee_id AND p.punch_date = :date AND p.in_out = 'IN') AS in_time,
+         (SELECT CASE p.in_out WHEN 'OUT' THEN p.punch_time END FROM punches p
+           WHERE p.employee_id = e.employee_id AND p.punch_date = :date
+           ORDER BY p.punch_time DESC, p.punch_id DESC LIMIT 1) AS out_time
+       FROM employees e
+       WHERE e.department_id = :id AND (e.sort_key, e.employee_id) > (:afterKey, :afterId)
+       ORDER BY e.sort_key, e.employee_id
+       LIMIT ${STAFF_SLICE}
+     )
+     SELECT json_group_array(json_object('EMPLOYEE_ID', id, 'EMPLOYEE_NAME', name, 'PHOTO', photo,
+         'IN_TIME', in_time, 'OUT_TIME', out_time) ORDER BY sort_key, id) AS json,
+       count(*) AS count,
+       (SELECT sort_key FROM slice ORDER BY sort_key DESC, id DESC LIMIT 1) AS lastKey,
+       (SELECT id FROM slice ORDER BY sort_key DESC, id DESC LIMIT 1) AS lastId
+     FROM slice`,
+  );
+  const staffList = async (id: number): Promise<JsonText> => {
+    const date = today();
+    const pieces: string[] = [];
+    let after = { afterKey: '', afterId: 0 };
+    for (;;) {
+      const slice = staffSlice.get({ id, date, ...after }) as {
+        json: string;
+        count: number;
+        lastKey: string;
+        lastId: number;
+      };
+      if (slice.count > 0) pieces.push(slice.json.slice(1, -1));
+      if (slice.count < STAFF_SLICE) break;
+      after = { afterKey: slice.lastKey, afterId: slice.lastId };
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return new JsonText(`[${pieces.join(',')}]`);
+  };
   const punches = db.prepare(
     `SELECT punch_time AS ATTENDANCE_TIME, in_out AS IN_OUT FROM punches
      WHERE employee_id = ? AND punch_date = ? ORDER BY punch_time, punch_id`,
@@ -91,37 +132,64 @@ export function createApi({ db, throttle, today }: ApiDeps): ReadonlyMap<string,
   );
 
   const withId =
-    (key: string, run: (id: number) => Reply) =>
-    (params: Params): Reply => {
+    (key: string, run: (id: number) => Reply | Promise<Reply>) =>
+    async (params: Params): Promise<Reply> => {
       const id = parseId(params.get(key));
       return id === undefined ? [] : run(id);
     };
+  const cached = (cacheKeys: readonly string[], run: (params: Params) => Promise<Reply>): Endpoint => ({
+    cacheKeys,
+    run,
+  });
 
-  return new Map<string, Handler>([
-    ['departments', () => departments.all() as Row[]],
-    ['dept_emp_list', withId('dept_id', (id) => new JsonText(staff.get({ id, date: today() }) as string))],
-    ['emp_att_in_out', withId('emp_id', (id) => punches.all(id, today()) as Row[])],
-    ['emp_details', withId('emp_id', (id) => details.all(id) as Row[])],
+  return new Map<string, Endpoint>([
+    ['departments', cached([], async () => departments.all() as Row[])],
+    ['dept_emp_list', cached(['dept_id'], withId('dept_id', staffList))],
+    [
+      'emp_att_in_out',
+      cached(
+        ['emp_id'],
+        withId('emp_id', (id) => punches.all(id, today()) as Row[]),
+      ),
+    ],
+    [
+      'emp_details',
+      cached(
+        ['emp_id'],
+        withId('emp_id', (id) => details.all(id) as Row[]),
+      ),
+    ],
     [
       'search_emp',
-      (params) => {
+      cached(['emp_name'], async (params) => {
         const text = (params.get('emp_name') ?? '').trim();
         if (text === '' || text.length > MAX_SEARCH_LENGTH) return [];
         return search.all(containsPattern(searchFold(text))) as Row[];
-      },
+      }),
     ],
     [
       'user_login',
-      async (params) => {
-        const userName = params.get('user_name') ?? '';
-        const password = params.get('user_password') ?? '';
-        if (userName === '' || userName.length > MAX_USER_NAME_LENGTH) return [];
-        if (!throttle.begin(userName)) return [];
-        const employeeId = await checkSignIn(db, userName, password);
-        if (employeeId === undefined) return [];
-        // The attempt was counted (and may have set the lock) in begin(); a success clears both.
-        throttle.succeeded(userName);
-        return details.all(employeeId) as Row[];
+      {
+        async run(params, client) {
+          const userName = params.get('user_name') ?? '';
+          const password = params.get('user_password') ?? '';
+          if (userName === '' || userName.length > MAX_USER_NAME_LENGTH) return [];
+          const attempt = await signIns.begin(userName, client.address);
+          if (!attempt) return [];
+          if (client.gone()) {
+            // It waited its turn and nobody is left to answer: no password check for it.
+            attempt.finish('unchecked');
+            return [];
+          }
+          let check: { employeeId: number | undefined } | undefined;
+          try {
+            check = await passwordChecks.run(async () => ({ employeeId: await checkSignIn(db, userName, password) }));
+          } finally {
+            attempt.finish(check === undefined ? 'unchecked' : check.employeeId === undefined ? 'wrong' : 'right');
+          }
+          const employeeId = check?.employeeId;
+          return employeeId === undefined ? [] : (details.all(employeeId) as Row[]);
+        },
       },
     ],
   ]);

@@ -2,6 +2,7 @@ import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Db } from './database.ts';
 import { type ServerOptions, createServer } from './http-server.ts';
+import { precompressFolder } from './precompress.ts';
 import { prepareDatabase } from './prepare-database.ts';
 import type { Settings } from './settings.ts';
 
@@ -32,7 +33,13 @@ export async function startApp(settings: Settings, options: ServerOptions = {}):
     throw error;
   }
   // From now on a server error (too many open files, say) is logged, not fatal.
-  server.on('error', options.logError ?? ((error: unknown) => console.error(error)));
+  const logError = options.logError ?? ((error: unknown) => console.error(error));
+  server.on('error', logError);
+  // In the background: until it is done the files go out uncompressed. A
+  // folder that is missing or read-only is simply served as it is.
+  precompressFolder(settings.staticDir).catch((error: NodeJS.ErrnoException) => {
+    if (error.code !== 'ENOENT' && error.code !== 'EACCES' && error.code !== 'EROFS') logError(error);
+  });
   const { port } = server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   let closing: Promise<void> | undefined;

@@ -56,14 +56,33 @@ CREATE TABLE accounts (
 
 const TABLES = ['accounts', 'punches', 'punch_days', 'employees', 'designations', 'departments', 'meta'];
 
-/** Opens (creating the folder and file if needed) the database file. */
+function isWritable(file: string): boolean {
+  try {
+    fs.accessSync(file, fs.constants.W_OK);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'ENOENT';
+  }
+}
+
+/**
+ * Opens (creating the folder and file if needed) the database file; a file
+ * we may not write is opened read-only, which serves as long as nothing in it
+ * needs changing.
+ */
 export function openDatabase(file: string): Db {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  // Held for the connection's life: a second server on the same file fails at
-  // once instead of rebuilding the data under the first.
-  const db = new Database(file, { timeout: 1_000 });
+  const writable = isWritable(file);
+  if (writable) fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file, { timeout: 1_000, readonly: !writable });
+  // Locks are held for the connection's life. A rollback journal, not WAL:
+  // WAL cannot be read from a folder we may not write.
   db.pragma('locking_mode = EXCLUSIVE');
-  db.pragma('journal_mode = WAL');
+  if (writable) {
+    if (db.pragma('journal_mode', { simple: true }) !== 'delete') db.pragma('journal_mode = DELETE');
+    // Taken now, though nothing may need writing: a second server on the same
+    // file fails at once instead of rebuilding the data under the first.
+    db.exec('BEGIN EXCLUSIVE; COMMIT');
+  }
   db.pragma('foreign_keys = ON');
   return db;
 }

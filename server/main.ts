@@ -1,5 +1,6 @@
 import { startApp } from './app.ts';
 import { SettingsError, readSettings } from './settings.ts';
+import { startUpErrorLine } from './start-up-error.ts';
 
 async function main(): Promise<void> {
   let settings;
@@ -13,10 +14,17 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  const app = await startApp(settings);
+  let app;
+  try {
+    app = await startApp(settings);
+  } catch (error) {
+    console.error(startUpErrorLine(error, settings));
+    process.exit(1);
+  }
   console.log(`HR demo server: open ${app.url}`);
   console.log(`Database: ${settings.dbPath}${app.generated ? ' (generated)' : ''}`);
-  console.log(`Demo sign-in: user "${settings.demoUser}", password "${settings.demoPassword}"`);
+  const passwordSource = process.env['HR_DEMO_PASSWORD'] ? 'HR_DEMO_PASSWORD' : 'the default in server/README.md';
+  console.log(`Demo sign-in: user "${settings.demoUser}", password from ${passwordSource}`);
 
   const stop = (signal: string) => {
     console.log(`${signal}: closing`);
@@ -27,13 +35,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  const code = (error as NodeJS.ErrnoException).code;
-  const reason =
-    code === 'EADDRINUSE'
-      ? 'the port is already in use (set HR_PORT)'
-      : code === 'SQLITE_BUSY'
-        ? 'another server is using the database file (set HR_DB)'
-        : undefined;
-  console.error(reason ? `Cannot start: ${reason}` : error);
+  console.error(`Cannot start: ${String(error)}`);
   process.exit(1);
 });

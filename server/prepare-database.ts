@@ -15,7 +15,7 @@ export function prepareDatabase(settings: Settings, now: Date = new Date()): Pre
   const db = openDatabase(settings.dbPath);
   try {
     const generated = seedIfNeeded(db, settings);
-    // Hashed on every start so a changed demo password takes effect.
+    // Checked on every start so a changed demo password takes effect.
     setDemoAccount(db, settings.demoUser, settings.demoPassword, DEMO_EMPLOYEE_ID);
     ensurePunchesForDay(db, localDate(now));
     return { db, generated };

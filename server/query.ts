@@ -1,18 +1,25 @@
 export class QueryError extends Error {}
 
+// C0 and C1 controls: no name holds one, and a NUL would cut the text short inside SQLite.
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
+
 function decode(text: string): string {
+  let decoded: string;
   try {
-    return decodeURIComponent(text);
+    decoded = decodeURIComponent(text);
   } catch {
     throw new QueryError('malformed percent-encoding');
   }
+  if (CONTROL_CHARACTER.test(decoded)) throw new QueryError('control character');
+  return decoded;
 }
 
 /**
  * Splits "a=1&b=2" into its pairs. Unlike URLSearchParams, "+" stays a plus:
  * clients encode spaces as %20. A key without "=" has the value "", empty
  * pieces are skipped, and of repeated keys the first one counts.
- * Throws QueryError on a malformed escape such as "%E0%A4%A".
+ * Throws QueryError on a malformed escape such as "%E0%A4%A" and on control characters ("%00").
  */
 export function parseQuery(query: string): Map<string, string> {
   const params = new Map<string, string>();

@@ -18,6 +18,7 @@ export function loggableTarget(url: string): string {
   return printable.length > MAX_TARGET_LENGTH ? `${printable.slice(0, MAX_TARGET_LENGTH)}…` : printable;
 }
 
-export function logLine(method: string, url: string, status: number, ms: number): string {
+/** `status` is the reply's code, or "gone" when the client left before the reply was sent in full. */
+export function logLine(method: string, url: string, status: string, ms: number): string {
   return `${method} ${loggableTarget(url)} ${status} ${ms.toFixed(1)}ms`;
 }

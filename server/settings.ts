@@ -12,7 +12,8 @@ export interface Settings {
   employees: number;
   bigDepartmentSize: number;
   loginMaxFailures: number;
-  loginLockSeconds: number;
+  loginMaxDelaySeconds: number;
+  maxPendingRequests: number;
 }
 
 export class SettingsError extends Error {}
@@ -48,7 +49,11 @@ export const SETTING_DEFINITIONS: readonly SettingDefinition[] = [
   },
   { name: 'HR_STATIC_DIR', default: 'www', meaning: 'folder of the built app served at /' },
   { name: 'HR_DEMO_USER', default: 'demo', meaning: 'user name of the demo account' },
-  { name: 'HR_DEMO_PASSWORD', default: 'demo1234', meaning: 'password of the demo account (hashed at every start)' },
+  {
+    name: 'HR_DEMO_PASSWORD',
+    default: 'demo1234',
+    meaning: 'password of the demo account (stored hashed; rewritten only when it changes)',
+  },
   {
     name: 'HR_DEPARTMENTS',
     default: '12',
@@ -70,14 +75,21 @@ export const SETTING_DEFINITIONS: readonly SettingDefinition[] = [
   {
     name: 'HR_LOGIN_MAX_FAILURES',
     default: '5',
-    meaning: 'failed sign-ins for one user name before it is locked',
+    meaning: 'failed sign-ins per user name, and per client address, before further attempts are delayed',
     integer: { min: 1, max: 1000 },
   },
   {
-    name: 'HR_LOGIN_LOCK_SECONDS',
-    default: '60',
-    meaning: 'how long a locked user name is refused, and the window failures are counted in',
-    integer: { min: 1, max: 86_400 },
+    name: 'HR_LOGIN_MAX_DELAY_SECONDS',
+    default: '30',
+    meaning: 'longest delay between sign-in attempts (it doubles from 1 s with each further failure)',
+    // A waiting sign-in sends nothing; past a minute its connection counts as stalled.
+    integer: { min: 1, max: 60 },
+  },
+  {
+    name: 'HR_MAX_PENDING',
+    default: '256',
+    meaning: 'requests in progress at once; past this the server answers 503 with Retry-After',
+    integer: { min: 1, max: 100_000 },
   },
 ];
 
@@ -129,7 +141,8 @@ export function readSettings(env: Env = process.env): Settings {
     employees: int('HR_EMPLOYEES'),
     bigDepartmentSize: int('HR_BIG_DEPARTMENT_SIZE'),
     loginMaxFailures: int('HR_LOGIN_MAX_FAILURES'),
-    loginLockSeconds: int('HR_LOGIN_LOCK_SECONDS'),
+    loginMaxDelaySeconds: int('HR_LOGIN_MAX_DELAY_SECONDS'),
+    maxPendingRequests: int('HR_MAX_PENDING'),
   };
   // Every department needs someone in, someone gone out and someone absent.
   if (settings.employees < settings.departments * 3) {

@@ -93,7 +93,8 @@ function randomQuery(r: Random, keys: string[]): string {
 describe('fuzzed queries', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer({ env: { HR_EMPLOYEES: '100' } });
+    // Thousands of refused sign-ins from one address; their delays have their own tests.
+    server = await startTestServer({ env: { HR_EMPLOYEES: '100', HR_LOGIN_MAX_FAILURES: '1000' } });
   });
   after(() => server.close());
 

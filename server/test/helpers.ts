@@ -32,6 +32,8 @@ export interface TestServerOptions {
   now?: () => Date;
   /** Reuse a folder (and so a database file) from an earlier server. */
   dir?: string;
+  /** Told when the database file turns out damaged; by default it lands in `errors`. */
+  onDatabaseFault?: (line: string) => void;
 }
 
 /** Keeps failure messages readable when a target is kilobytes long. */
@@ -65,6 +67,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     now: options.now,
     log: (line) => logs.push(line),
     logError: (error) => errors.push(error),
+    onDatabaseFault: options.onDatabaseFault ?? ((line) => errors.push(new Error(line))),
   });
   const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
 

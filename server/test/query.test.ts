@@ -36,7 +36,11 @@ describe('parseQuery', () => {
     test(JSON.stringify(query), () => assert.deepEqual([...parseQuery(query)], pairs));
   }
 
-  const malformed = ['a=%', 'a=%2', 'a=%zz', 'a=%E0%A4%A', 'a=%C3%28', 'a=%ED%A0%80', '%=1', 'a=1&b=%G0', 'a=100%'];
+  const malformed = [
+    ...['a=%', 'a=%2', 'a=%zz', 'a=%E0%A4%A', 'a=%C3%28', 'a=%ED%A0%80', '%=1', 'a=1&b=%G0', 'a=100%'],
+    // Control characters, in a value or a key: a NUL once cut a search pattern short.
+    ...['a=%00', 'a=a%00b', 'a=%0A', 'a=x%09', 'a=%1F', 'a=%7F', 'a=%C2%85', '%00=1', 'b=1&a=%0D'],
+  ];
   for (const query of malformed) {
     test(`rejects ${JSON.stringify(query)}`, () => assert.throws(() => parseQuery(query), QueryError));
   }

@@ -17,7 +17,8 @@ describe('readSettings', () => {
       employees: 300,
       bigDepartmentSize: 0,
       loginMaxFailures: 5,
-      loginLockSeconds: 60,
+      loginMaxDelaySeconds: 30,
+      maxPendingRequests: 256,
     });
   });
 
@@ -45,7 +46,8 @@ describe('readSettings', () => {
     [{ HR_DEPARTMENTS: '20', HR_EMPLOYEES: '50' }, /at least 3/],
     [{ HR_BIG_DEPARTMENT_SIZE: 'many' }, /HR_BIG_DEPARTMENT_SIZE/],
     [{ HR_LOGIN_MAX_FAILURES: '0' }, /HR_LOGIN_MAX_FAILURES/],
-    [{ HR_LOGIN_LOCK_SECONDS: '0' }, /HR_LOGIN_LOCK_SECONDS/],
+    [{ HR_LOGIN_MAX_DELAY_SECONDS: '0' }, /HR_LOGIN_MAX_DELAY_SECONDS/],
+    [{ HR_MAX_PENDING: '0' }, /HR_MAX_PENDING/],
     [{ HR_DEMO_USER: '   ' }, /HR_DEMO_USER/],
     [{ HR_DEMO_USER: 'x'.repeat(65) }, /HR_DEMO_USER/],
   ];

@@ -3,11 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import { acceptsGzip, hasContentHash } from '../static-files.ts';
+import { precompressFolder } from '../precompress.ts';
+import { hasContentHash, looksLikeFile } from '../static-files.ts';
 import { type TestServer, startTestServer } from './helpers.ts';
 
 const SECRET = 'SECRET-OUTSIDE-THE-APP-FOLDER';
-const INDEX = `<!doctype html><html><head><title>Live Attendance</title>${'<meta name="x" content="y">'.repeat(20)}</head><body><app-root></app-root></body></html>\n`;
+const INDEX = `<!doctype html><html><head><title>Live Attendance</title>${'<meta name="x" content="y">'.repeat(60)}</head><body><app-root></app-root></body></html>\n`;
 
 describe('serving the built app', () => {
   let server: TestServer;
@@ -15,13 +16,13 @@ describe('serving the built app', () => {
   const files: Record<string, string | Buffer> = {
     'index.html': INDEX,
     'main-ABCD1234.js': `console.log(${JSON.stringify('x'.repeat(2000))});\n`,
-    'main-ABCD1234.js.map': JSON.stringify({ version: 3, mappings: 'A'.repeat(1000) }),
+    'main-ABCD1234.js.map': JSON.stringify({ version: 3, mappings: 'A'.repeat(2000) }),
     'styles-Z9Y8X7W6.css': `body{margin:0}${'.a{color:red}'.repeat(100)}`,
     'polyfills.js': 'window.x=1;'.repeat(100),
     'manifest.webmanifest': JSON.stringify({ name: 'Live Attendance', icons: [] }),
     'assets/icon/favicon.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     'favicon.ico': Buffer.from([0, 0, 1, 0]),
-    'assets/logo.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(100)}</svg>`,
+    'assets/logo.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(300)}</svg>`,
     'assets/data.json': '{"a":1}',
     'robots.txt': 'User-agent: *\n',
     'notes.bin': Buffer.from([1, 2, 3]),
@@ -37,21 +38,22 @@ describe('serving the built app', () => {
     fs.writeFileSync(path.join(server.dir, 'package.json'), SECRET);
     fs.writeFileSync(path.join(server.dir, 'www-secret.txt'), SECRET);
     fs.symlinkSync(path.join(server.dir, 'package.json'), path.join(www, 'linked.json'));
+    await precompressFolder(www);
   });
   after(() => server.close());
 
   test('files with their content types', async () => {
     const types: [string, string][] = [
-      ['/index.html', 'text/html; charset=utf-8'],
-      ['/main-ABCD1234.js', 'text/javascript; charset=utf-8'],
-      ['/main-ABCD1234.js.map', 'application/json; charset=utf-8'],
-      ['/styles-Z9Y8X7W6.css', 'text/css; charset=utf-8'],
-      ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+      ['/index.html', 'text/html;charset=utf-8'],
+      ['/main-ABCD1234.js', 'text/javascript'],
+      ['/main-ABCD1234.js.map', 'application/json'],
+      ['/styles-Z9Y8X7W6.css', 'text/css'],
+      ['/manifest.webmanifest', 'application/manifest+json'],
       ['/assets/icon/favicon.png', 'image/png'],
       ['/favicon.ico', 'image/x-icon'],
       ['/assets/logo.svg', 'image/svg+xml'],
-      ['/assets/data.json', 'application/json; charset=utf-8'],
-      ['/robots.txt', 'text/plain; charset=utf-8'],
+      ['/assets/data.json', 'application/json'],
+      ['/robots.txt', 'text/plain'],
       ['/notes.bin', 'application/octet-stream'],
     ];
     for (const [target, type] of types) {
@@ -62,11 +64,14 @@ describe('serving the built app', () => {
     }
   });
 
-  test('client-side routes and missing files get index.html, not cached', async () => {
+  test('client-side routes get index.html, not cached, even with dots in a segment', async () => {
     for (const target of [
       '/',
       '/dashboard',
       '/emp/3/Sales%20%26%20Marketing',
+      '/emp/3/J.%20Smith',
+      '/emp/3/St.John',
+      '/emp/3/O.K.',
       '/search?q=x',
       '/a/b/c/',
       '/%C3%A9',
@@ -76,6 +81,15 @@ describe('serving the built app', () => {
       assert.equal(reply.status, 200, target);
       assert.equal(reply.text, INDEX, target);
       assert.equal(reply.headers['cache-control'], 'no-cache', target);
+    }
+  });
+
+  test('a missing file gets 404, not the app', async () => {
+    for (const target of ['/chunk-OLD12345.js', '/favicon2.ico', '/assets/missing.png', '/styles.css', '/a/b.json']) {
+      const reply = await server.get(target);
+      assert.equal(reply.status, 404, target);
+      assert.notEqual(reply.text, INDEX, target);
+      assert.equal(reply.headers['x-frame-options'], 'DENY', target);
     }
   });
 
@@ -126,29 +140,47 @@ describe('serving the built app', () => {
     assert.equal((await server.get('/%2e%2e/package.json')).status, 400);
   });
 
-  test('gzip when the client accepts it, the same bytes unpacked', async () => {
+  test('the pre-compressed file when the client accepts it, the same bytes unpacked', async () => {
+    const unpack: Record<string, (data: Buffer) => Buffer> = { gzip: zlib.gunzipSync, br: zlib.brotliDecompressSync };
     for (const target of [
       '/main-ABCD1234.js',
       '/styles-Z9Y8X7W6.css',
-      '/',
+      '/index.html',
       '/assets/logo.svg',
       '/main-ABCD1234.js.map',
     ]) {
-      const reply = await server.get(target, { 'accept-encoding': 'br, gzip, deflate' });
-      assert.equal(reply.headers['content-encoding'], 'gzip', target);
-      assert.equal(reply.headers.vary, 'Accept-Encoding');
       const plain = await server.get(target);
       assert.equal(plain.headers['content-encoding'], undefined);
-      assert.deepEqual(zlib.gunzipSync(reply.body), plain.body, target);
-      assert.ok(reply.body.length < plain.body.length, target);
+      for (const [accept, encoding] of [
+        ['gzip, deflate', 'gzip'],
+        ['br, gzip, deflate', 'br'],
+      ] as const) {
+        const reply = await server.get(target, { 'accept-encoding': accept });
+        assert.equal(reply.headers['content-encoding'], encoding, `${target} ${accept}`);
+        assert.equal(reply.headers.vary, 'Accept-Encoding');
+        assert.equal(reply.headers['content-type'], plain.headers['content-type'], target);
+        assert.deepEqual(unpack[encoding]!(reply.body), plain.body, target);
+        assert.ok(reply.body.length < plain.body.length, target);
+      }
     }
-    for (const header of ['gzip;q=0', 'identity', 'br', '']) {
+    for (const header of ['identity', 'deflate', '']) {
       const reply = await server.get('/main-ABCD1234.js', { 'accept-encoding': header });
       assert.equal(reply.headers['content-encoding'], undefined, header);
     }
-    // Images are not worth compressing.
-    const png = await server.get('/assets/icon/favicon.png', { 'accept-encoding': 'gzip' });
-    assert.equal(png.headers['content-encoding'], undefined);
+    // Images are not worth compressing, nor are small files.
+    for (const target of ['/assets/icon/favicon.png', '/assets/data.json']) {
+      assert.equal((await server.get(target, { 'accept-encoding': 'gzip' })).headers['content-encoding'], undefined);
+    }
+  });
+
+  test('pre-compressing again writes only what changed', async () => {
+    assert.equal(await precompressFolder(www), 0);
+    const file = path.join(www, 'polyfills.js');
+    fs.writeFileSync(file, 'window.y=2;'.repeat(100));
+    fs.utimesSync(file, new Date(), new Date(Date.now() + 5_000));
+    assert.equal(await precompressFolder(www), 2);
+    const reply = await server.get('/polyfills.js', { 'accept-encoding': 'gzip' });
+    assert.equal(zlib.gunzipSync(reply.body).toString(), 'window.y=2;'.repeat(100));
   });
 
   test('a changed file is served fresh', async () => {
@@ -216,18 +248,16 @@ describe('helpers', () => {
   for (const [name, expected] of hashed)
     test(`hasContentHash(${name})`, () => assert.equal(hasContentHash(name), expected));
 
-  const accepts: [string | undefined, boolean][] = [
-    [undefined, false],
-    ['', false],
-    ['gzip', true],
-    ['GZIP', true],
-    ['deflate, gzip;q=0.5', true],
-    ['gzip;q=0', false],
-    ['gzip; q=0.0', false],
-    ['*', true],
-    ['br', false],
-    ['identity', false],
+  const files: [string, boolean][] = [
+    ['/chunk-ABCDEFGH.js', true],
+    ['/favicon.ico', true],
+    ['/assets/x.PNG', true],
+    ['/emp/3/J. Smith', false],
+    ['/emp/3/St.John', false],
+    ['/emp/3/O.K.', false],
+    ['/dashboard', false],
+    ['/.hidden', false],
   ];
-  for (const [header, expected] of accepts)
-    test(`acceptsGzip(${JSON.stringify(header)})`, () => assert.equal(acceptsGzip(header), expected));
+  for (const [pathname, expected] of files)
+    test(`looksLikeFile(${pathname})`, () => assert.equal(looksLikeFile(pathname), expected));
 });

@@ -1,0 +1,231 @@
+// A bounded load test of the demo HR server on loopback: starts its own
+// server on a free port with a 10,000-staff department, runs each scenario
+// for a few seconds, prints one table and the goals, then stops (under a
+// minute). LOADTEST_ROOT runs another checkout's server/main.ts instead.
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { type Load, getFrom, load, pipeliningClient, rssMb, watchRss } from './loadtest/measure';
+
+const PROJECT_ROOT = path.resolve(__dirname, '..');
+const SERVER_ROOT = path.resolve(process.env['LOADTEST_ROOT'] ?? PROJECT_ROOT);
+const STATIC_DIR = path.resolve(PROJECT_ROOT, process.env['HR_STATIC_DIR'] ?? 'www');
+const BIG_DEPARTMENT_SIZE = 10_000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(port: number, dbPath: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: SERVER_ROOT,
+    env: {
+      ...process.env,
+      HR_PORT: String(port),
+      HR_HOST: '127.0.0.1',
+      HR_DB: dbPath,
+      HR_STATIC_DIR: STATIC_DIR,
+      HR_BIG_DEPARTMENT_SIZE: String(BIG_DEPARTMENT_SIZE),
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline && child.exitCode === null) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/vorta_api/departments.php`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  child.kill();
+  throw new Error('the demo server did not start');
+}
+
+interface Row {
+  scenario: string;
+  load: Load;
+  note?: string;
+}
+
+function printTable(rows: Row[]): void {
+  const head = ['scenario', 'req/s', 'p50 ms', 'p99 ms', 'non-2xx', 'errors', 'timeouts', 'wrong body', 'note'];
+  const ms = (value: number) => (Number.isFinite(value) ? String(value) : 'none back');
+  const cells = rows.map(({ scenario, load: l, note }) => [
+    scenario,
+    l.perSecond.toFixed(0),
+    ms(l.p50),
+    ms(l.p99),
+    String(l.non2xx),
+    String(l.errors),
+    String(l.timeouts),
+    String(l.mismatches),
+    note ?? '',
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
+  const line = (c: string[]) => `| ${c.map((x, i) => x.padEnd(widths[i]!)).join(' | ')} |`;
+  console.log(line(head));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const c of cells) console.log(line(c));
+}
+
+async function main(): Promise<void> {
+  if (!fs.existsSync(path.join(STATIC_DIR, 'index.html'))) {
+    console.error(`No built app in ${STATIC_DIR}: run "npm run build" first.`);
+    process.exit(1);
+  }
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'hr-loadtest-'));
+  const port = await freePort();
+  const started = Date.now();
+  const server = await startServer(port, path.join(work, 'hr.sqlite'));
+  const base = `http://127.0.0.1:${port}`;
+  const api = `${base}/vorta_api`;
+  try {
+    const departments = (await (await fetch(`${api}/departments.php`)).json()) as {
+      DEPARTMENT_ID: number;
+      DEPARTMENT_NAME: string;
+    }[];
+    const big = departments.find((d) => d.DEPARTMENT_NAME.includes('Large'))!.DEPARTMENT_ID;
+    const small = departments[0]!.DEPARTMENT_ID;
+    const bigList = `${api}/dept_emp_list.php?dept_id=${big}`;
+    const cheap = `${api}/departments.php`;
+    const signIn = `${api}/user_login.php?user_name=demo&user_password=demo1234`;
+    const rows: Row[] = [];
+    const pid = server.pid!;
+
+    const rssAtStart = rssMb(pid);
+    const idleCheap = await load(cheap, { connections: 1, seconds: 2 });
+    rows.push({ scenario: 'departments, idle, 1 conn', load: idleCheap, note: `RSS ${rssAtStart.toFixed(0)} MB` });
+    const idlePage = await load(`${base}/`, { connections: 1, seconds: 2 });
+    rows.push({ scenario: '/ (app page), idle, 1 conn', load: idlePage });
+
+    // A refused sign-in is a 200 with [] too: only the demo user's record counts as success.
+    const signedIn = await (await fetch(signIn)).text();
+    const endpoints: [string, string, string?][] = [
+      ['departments', cheap],
+      ['dept_emp_list (small)', `${api}/dept_emp_list.php?dept_id=${small}`],
+      ['emp_att_in_out', `${api}/emp_att_in_out.php?emp_id=1`],
+      ['search_emp', `${api}/search_emp.php?emp_name=an`],
+      ['emp_details', `${api}/emp_details.php?emp_id=1`],
+      ['user_login (right password)', signIn, signedIn],
+    ];
+    for (const [name, url, expectBody] of endpoints) {
+      for (const connections of [1, 10, 100]) {
+        const measured = await load(url, { connections, seconds: 1, expectBody });
+        rows.push({ scenario: `${name}, ${connections} conn`, load: measured });
+      }
+    }
+
+    // As a browser asks for it.
+    const gzip = { 'accept-encoding': 'gzip, deflate, br' };
+    const [bigLoad, cheapBesideBig] = await Promise.all([
+      load(bigList, { connections: 10, seconds: 5, workers: 2, headers: gzip }),
+      load(cheap, { connections: 1, seconds: 5 }),
+    ]);
+    rows.push({ scenario: '10,000-staff list, 10 conn', load: bigLoad });
+    rows.push({ scenario: '  departments beside it, 1 conn', load: cheapBesideBig });
+
+    let rss = watchRss(pid);
+    const flood500 = await load(bigList, {
+      connections: 500,
+      seconds: 8,
+      workers: 4,
+      headers: gzip,
+      timeoutSeconds: 5,
+    });
+    const rss500 = rss.stop();
+    rows.push({
+      scenario: '10,000-staff list, 500 conn, 5-s timeout',
+      load: flood500,
+      note: `RSS max ${rss500.toFixed(0)} MB`,
+    });
+
+    const rssBefore = rssMb(pid);
+    rss = watchRss(pid);
+    const pipeliner = pipeliningClient(port, `/vorta_api/dept_emp_list.php?dept_id=${big}`, 500);
+    const cheapBesidePipe = await load(cheap, { connections: 1, seconds: 5 });
+    const rssPipe = rss.stop();
+    pipeliner.close();
+    rows.push({
+      scenario: 'departments beside 500 pipelined',
+      load: cheapBesidePipe,
+      note: `RSS +${(rssPipe - rssBefore).toFixed(0)} MB`,
+    });
+
+    // The demo user signs in from its own address (127.0.0.2) while the flood comes from 127.0.0.1.
+    let demoSignIns = 0;
+    let demoRefused = 0;
+    let flooding = true;
+    const demoClient = (async () => {
+      while (flooding) {
+        const reply = await getFrom('127.0.0.2', signIn).catch(() => undefined);
+        if (reply?.status === 200 && reply.body.includes('EMPLOYEE_NAME')) demoSignIns++;
+        else demoRefused++;
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+    })();
+    const [flood, pageBesideFlood] = await Promise.all([
+      load(`${api}/user_login.php?user_name=nobody-[<id>]&user_password=x`, {
+        connections: 20,
+        seconds: 5,
+        idReplacement: true,
+        workers: 2,
+      }),
+      load(`${base}/`, { connections: 1, seconds: 5 }),
+    ]);
+    flooding = false;
+    await demoClient;
+    rows.push({ scenario: 'sign-in flood, unknown names, 20 conn', load: flood });
+    rows.push({
+      scenario: '  / beside it, 1 conn',
+      load: pageBesideFlood,
+      note: `demo sign-ins ${demoSignIns} ok, ${demoRefused} refused`,
+    });
+
+    printTable(rows);
+    const goals: [string, boolean][] = [
+      [
+        `departments p99 beside the big list ≤ 5 × idle (${cheapBesideBig.p99} vs ${idleCheap.p99} ms)`,
+        cheapBesideBig.p99 <= 5 * Math.max(1, idleCheap.p99),
+      ],
+      [`500 conn on the big list: no timeouts (${flood500.timeouts})`, flood500.timeouts === 0],
+      [`500 conn on the big list: RSS < 300 MB (${rss500.toFixed(0)})`, rss500 < 300],
+      [`pipelining: RSS grows < 100 MB (${(rssPipe - rssBefore).toFixed(0)})`, rssPipe - rssBefore < 100],
+      [`pipelining: departments p99 < 100 ms (${cheapBesidePipe.p99})`, cheapBesidePipe.p99 < 100],
+      [
+        `sign-in flood: / p99 ≤ 5 × idle (${pageBesideFlood.p99} vs ${idlePage.p99} ms)`,
+        pageBesideFlood.p99 <= 5 * Math.max(1, idlePage.p99),
+      ],
+      [
+        `sign-in flood: the demo user signs in from its own address (${demoSignIns} of ${demoSignIns + demoRefused})`,
+        demoSignIns > 0 && demoRefused === 0,
+      ],
+    ];
+    console.log('');
+    for (const [goal, met] of goals) console.log(`${met ? 'met    ' : 'MISSED '} ${goal}`);
+    console.log(
+      `\n${os.cpus().length} CPUs, load ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}, ${((Date.now() - started) / 1000).toFixed(0)} s`,
+    );
+    process.exitCode = goals.every(([, met]) => met) ? 0 : 1;
+  } finally {
+    server.kill('SIGTERM');
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

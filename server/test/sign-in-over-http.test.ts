@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { after, before, describe, test } from 'node:test';
+import { buildQuery } from '../../src/app/services/query-encoding.ts';
+import { API, type TestServer, startTestServer } from './helpers.ts';
+
+// Loopback has every 127.x.y.z address: each plays a different client.
+const OWNER = '127.0.0.3';
+const STRANGER = '127.0.0.2';
+const FLOODER = '127.0.0.4';
+
+describe('sign-in throttling over HTTP', () => {
+  let server: TestServer;
+
+  /** Signs in from `address`; gives the rows and how long the reply took. */
+  const signIn = (address: string, user: string, password: string) =>
+    new Promise<{ rows: unknown[]; ms: number }>((resolve, reject) => {
+      const started = performance.now();
+      const query = buildQuery([
+        ['user_name', user],
+        ['user_password', password],
+      ]);
+      const req = http.get(
+        {
+          host: '127.0.0.1',
+          port: server.app.port,
+          path: `${API}/user_login.php?${query}`,
+          localAddress: address,
+          agent: false,
+        },
+        (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (body += chunk));
+          res.on('end', () => {
+            assert.equal(res.statusCode, 200, body);
+            resolve({ rows: JSON.parse(body) as unknown[], ms: performance.now() - started });
+          });
+        },
+      );
+      req.on('error', reject);
+    });
+
+  before(async () => {
+    server = await startTestServer({
+      env: { HR_LOGIN_MAX_FAILURES: '2', HR_LOGIN_MAX_DELAY_SECONDS: '1', HR_EMPLOYEES: '60' },
+    });
+  });
+  after(() => server.close());
+
+  test("a stranger's guesses slow the stranger, not the owner's own address", async () => {
+    assert.equal((await signIn(OWNER, 'demo', 'demo1234')).rows.length, 1);
+    for (let i = 0; i < 2; i++) assert.deepEqual((await signIn(STRANGER, 'demo', 'wrong')).rows, []);
+    const [guess, owner] = await Promise.all([signIn(STRANGER, 'demo', 'wrong'), signIn(OWNER, 'demo', 'demo1234')]);
+    assert.deepEqual(guess.rows, []);
+    assert.ok(guess.ms >= 900, `the third guess took ${guess.ms.toFixed(0)} ms`);
+    assert.equal(owner.rows.length, 1, 'the right password from the owner is not refused');
+    assert.ok(owner.ms < 500, `the owner waited ${owner.ms.toFixed(0)} ms`);
+  });
+
+  test('parallel correct sign-ins all succeed', async () => {
+    for (const count of [10, 40]) {
+      const replies = await Promise.all(Array.from({ length: count }, () => signIn(OWNER, 'demo', 'demo1234')));
+      assert.equal(replies.filter((r) => r.rows.length === 1).length, count, `${count} at once`);
+    }
+  });
+
+  test('unknown user names count against the address they come from', async () => {
+    const names = ['ghost-1', 'ghost-2', 'ghost-3'];
+    const times: number[] = [];
+    for (const name of names) times.push((await signIn(FLOODER, name, 'x')).ms);
+    assert.ok(times[2]! >= 900, `the third unknown name took ${times[2]!.toFixed(0)} ms`);
+    // Another address is not slowed by it.
+    assert.ok((await signIn(OWNER, 'ghost-4', 'x')).ms < 500);
+  });
+});
