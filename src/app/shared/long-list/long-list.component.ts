@@ -1,8 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { CdkAutoSizeVirtualScroll } from '@angular/cdk-experimental/scrolling';
-import { Component, contentChild, input } from '@angular/core';
+import { Component, ElementRef, afterRenderEffect, computed, contentChild, input, viewChild, viewChildren } from '@angular/core';
 import { IonList } from '@ionic/angular/ion-list';
+import { injectVirtualizer } from '@tanstack/angular-virtual';
 
 import { ListRowDirective } from './list-row.directive';
 
@@ -12,7 +11,7 @@ import { ListRowDirective } from './list-row.directive';
  */
 @Component({
   selector: 'app-long-list',
-  imports: [NgTemplateOutlet, CdkVirtualScrollViewport, CdkAutoSizeVirtualScroll, CdkVirtualForOf, IonList],
+  imports: [NgTemplateOutlet, IonList],
   styleUrl: './long-list.component.scss',
   templateUrl: './long-list.component.html',
 })
@@ -20,6 +19,36 @@ export class LongListComponent<Row extends object> {
   readonly rows = input.required<readonly Row[]>();
   /** Accessible name of the list. */
   readonly label = input.required<string>();
+  /** The height of a row not yet measured, in rem, so the guess grows with the text size. */
+  readonly rowEstimate = input.required<number>();
 
   protected readonly rowTemplate = contentChild.required<ListRowDirective<Row>>(ListRowDirective);
+  private readonly viewport = viewChild.required<ElementRef<HTMLElement>>('viewport');
+  private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('row');
+
+  protected readonly virtualizer = injectVirtualizer(() => {
+    const estimate = this.rowEstimate() * rootFontSize();
+    return {
+      scrollElement: this.viewport(),
+      count: this.rows().length,
+      estimateSize: () => estimate,
+      overscan: 4,
+    };
+  });
+
+  protected readonly windowTop = computed(() => this.virtualizer.getVirtualItems()[0]?.start ?? 0);
+
+  constructor() {
+    // After every render of new rows: a reused row element may now hold a row of another height.
+    afterRenderEffect(() => {
+      this.virtualizer.getVirtualItems();
+      for (const row of this.rowElements()) {
+        this.virtualizer.measureElement(row.nativeElement);
+      }
+    });
+  }
+}
+
+function rootFontSize(): number {
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
 }
