@@ -296,10 +296,9 @@ test.describe('departments and staff', () => {
         const replied = page.waitForResponse(forEndpoint('dept_emp_list.php'));
         await openDepartment(page, 'Finance');
         await replied;
-        const list = screen(page, 'app-emp').locator('app-long-list');
-        await expect(list.getByRole('status', { name: 'Loading' })).toHaveCount(0);
+        await expect(screen(page, 'app-emp').getByRole('status', { name: 'Loading' })).toHaveCount(0);
         await expect(screen(page, 'app-emp').locator('ion-title')).toHaveText('Finance');
-        await expect(list.locator('ion-item')).toHaveCount(0);
+        await expect(listRows(page, 'app-emp')).toHaveCount(0);
         if (failure) {
           await expect.poll(() => appLinesSince(consoleLines, mark).length).toBeGreaterThan(0);
           await pause(300);
@@ -357,8 +356,8 @@ test.describe('departments and staff', () => {
           });
           await signIn(page);
           await open(page);
-          const list = screen(page, selector).locator('app-long-list');
-          const spinner = list.getByRole('status', { name: 'Loading' });
+          const shown = screen(page, selector);
+          const spinner = shown.getByRole('status', { name: 'Loading' });
           await expect(spinner).toBeVisible();
           await expect(spinner.locator('ion-spinner')).toHaveCount(1);
           // Still there a moment later: it waits for the reply, not for a timer.
@@ -367,7 +366,7 @@ test.describe('departments and staff', () => {
 
           release();
           await expect(spinner).toHaveCount(0);
-          await expect(list.locator('ion-item')).toHaveCount(rows);
+          await expect(listRows(page, selector)).toHaveCount(rows);
           expect(pageErrors(consoleLines)).toEqual([]);
         });
       }

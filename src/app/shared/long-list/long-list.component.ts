@@ -1,7 +1,16 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, ElementRef, afterRenderEffect, computed, contentChild, input, viewChild, viewChildren } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  contentChild,
+  input,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
 import { IonList } from '@ionic/angular/ion-list';
-import { injectVirtualizer } from '@tanstack/angular-virtual';
+import { Virtualizer, injectVirtualizer, measureElement } from '@tanstack/angular-virtual';
 
 import { ListRowDirective } from './list-row.directive';
 
@@ -32,6 +41,12 @@ export class LongListComponent<Row extends object> {
       scrollElement: this.viewport(),
       count: this.rows().length,
       estimateSize: () => estimate,
+      // A row measured while its screen is not laid out yet reads 0: keep the guess until it is.
+      measureElement: (
+        element: Element,
+        entry: ResizeObserverEntry | undefined,
+        instance: Virtualizer<HTMLElement, Element>,
+      ) => measureElement(element, entry, instance) || estimate,
       overscan: 4,
     };
   });
