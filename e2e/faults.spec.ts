@@ -730,7 +730,7 @@ async function expectLongListDrawn(page: Page, screenCase: DataScreen, expected:
   const rows = list.locator('ion-item');
   await expect.poll(async () => (await screenCase.shown(page)).slice(0, 3)).toEqual(expected.slice(0, 3));
   expect(await rows.count()).toBeLessThan(60);
-  await list.locator('cdk-virtual-scroll-viewport').evaluate((viewport) => {
+  await list.locator('.viewport').evaluate((viewport) => {
     viewport.scrollTop = viewport.scrollHeight;
   });
   await expect.poll(async () => (await screenCase.shown(page)).at(-1)).toEqual(expected.at(-1));

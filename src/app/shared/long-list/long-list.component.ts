@@ -10,7 +10,7 @@ import {
   viewChildren,
 } from '@angular/core';
 import { IonList } from '@ionic/angular/ion-list';
-import { Virtualizer, injectVirtualizer, measureElement } from '@tanstack/angular-virtual';
+import { injectVirtualizer } from '@tanstack/angular-virtual';
 
 import { ListRowDirective } from './list-row.directive';
 
@@ -41,13 +41,13 @@ export class LongListComponent<Row extends object> {
       scrollElement: this.viewport(),
       count: this.rows().length,
       estimateSize: () => estimate,
-      // A row measured while its screen is not laid out yet reads 0: keep the guess until it is.
-      measureElement: (
-        element: Element,
-        entry: ResizeObserverEntry | undefined,
-        instance: Virtualizer<HTMLElement, Element>,
-      ) => measureElement(element, entry, instance) || estimate,
+      // Unrounded, so rows of a fractional height don't drift from their places over thousands of rows;
+      // a row measured while its screen is not laid out yet reads 0, and keeps the guess until it is.
+      measureElement: (element: Element, entry?: ResizeObserverEntry) =>
+        (entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height) || estimate,
       overscan: 4,
+      // Sizes a resize reports are taken in the next frame, so taking them can't start a resize loop.
+      useAnimationFrameWithResizeObserver: true,
     };
   });
 
