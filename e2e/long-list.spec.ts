@@ -6,7 +6,7 @@ import {
   isEndpoint,
   listRows,
   openDepartment,
-  openFromDashboard,
+  openDepartments,
   pageErrors,
   screen,
   signIn,
@@ -25,10 +25,9 @@ const isStaffList = forEndpoint('dept_emp_list.php');
 const viewport = (page: Page) => screen(page, 'app-emp').locator('app-long-list .viewport');
 const now = () => performance.timeOrigin + performance.now();
 
-async function openDepartments(page: Page): Promise<void> {
+async function signInToDepartments(page: Page): Promise<void> {
   await signIn(page);
-  await openFromDashboard(page, 'Departments');
-  await expect(listRows(page, 'app-dept').first()).toBeVisible();
+  await openDepartments(page);
 }
 
 /**
@@ -70,7 +69,7 @@ test.describe('a department of 10,000', () => {
     page,
     consoleLines,
   }) => {
-    await openDepartments(page);
+    await signInToDepartments(page);
     const replied = page.waitForResponse(isStaffList);
     await openDepartment(page, BIG_DEPARTMENT);
     const reply = (await (await replied).json()) as StaffRow[];
@@ -133,7 +132,7 @@ test.describe('time to the first rows', () => {
           await route.fulfill({ json: full.slice(0, size) });
         });
       }
-      await openDepartments(page);
+      await signInToDepartments(page);
       // In the page: when the first staff row is in the DOM, wait for the frame that paints it.
       await page.evaluate(() => {
         const w = window as unknown as { firstRows: Promise<{ at: number; rows: number }> };
