@@ -19,6 +19,13 @@ export interface ListLoad<Row> {
   readonly status: Signal<ListStatus>;
 }
 
+/** What to say about a request's outcome, given whether anything from a reply is shown. */
+export function statusOf(state: { loading: boolean; failed: boolean; replied: boolean; shown: boolean }): ListStatus {
+  if (state.failed) return state.shown ? 'stale' : 'failed';
+  if (!state.replied) return state.loading ? 'loading' : 'none';
+  return state.shown ? 'none' : 'empty';
+}
+
 /**
  * Sends each request the signal gives and keeps its rows. A new request
  * abandons the one before, as does the end of the screen, so only the latest
@@ -62,11 +69,9 @@ export function loadList<Row extends object>(
     });
   });
 
-  const status = computed<ListStatus>(() => {
-    if (failed()) return rows().length ? 'stale' : 'failed';
-    if (!replied()) return loading() ? 'loading' : 'none';
-    return rows().length ? 'none' : 'empty';
-  });
+  const status = computed(() =>
+    statusOf({ loading: loading(), failed: failed(), replied: replied(), shown: rows().length > 0 }),
+  );
 
   return {
     rows: rows.asReadonly(),

@@ -7,7 +7,7 @@ import { asText } from '../../services/as-text';
 import { writeLog } from '../../services/diagnostic-log';
 import { HrserviceService } from '../../services/hrservice.service';
 import { AttendanceRow, EmployeeDataRow } from '../../services/reply-records';
-import { ListStatus, loadList } from '../../shared/list-load';
+import { loadList, statusOf } from '../../shared/list-load';
 import { PendingRefresh } from '../../shared/pending-refresh';
 import { mailLink, phoneLink } from './contact-links';
 
@@ -39,10 +39,15 @@ export class EmpdetailsPage implements AfterViewInit {
   private readonly contactLoading = signal(false);
   private readonly contactFailed = signal(false);
   private readonly contactReplied = signal(false);
-  protected readonly contactStatus = computed<ListStatus>(() => {
-    if (this.contactFailed()) return this.contactReplied() ? 'stale' : 'failed';
-    return this.contactLoading() && !this.contactReplied() ? 'loading' : 'none';
-  });
+  // A contact reply fills the card even when it is empty, so the card never says "empty".
+  protected readonly contactStatus = computed(() =>
+    statusOf({
+      loading: this.contactLoading(),
+      failed: this.contactFailed(),
+      replied: this.contactReplied(),
+      shown: this.contactReplied(),
+    }),
+  );
 
   protected readonly callLink = computed(() => phoneLink(this.empMobile()));
   protected readonly emailLink = computed(() => mailLink(this.empContact()));
