@@ -9,6 +9,7 @@ import {
   isEndpoint,
   listRows,
   openDepartment,
+  openDepartments,
   openFromDashboard,
   pageErrors,
   pause,
@@ -21,10 +22,9 @@ import {
 // The demo data's one employee whose photo URL points at nothing.
 const BROKEN_PHOTO = '/vorta_api/photos/5.png';
 
-async function openDepartments(page: Page): Promise<void> {
+async function signInToDepartments(page: Page): Promise<void> {
   await signIn(page);
-  await openFromDashboard(page, 'Departments');
-  await expect(listRows(page, 'app-dept').first()).toBeVisible();
+  await openDepartments(page);
 }
 
 /** Serves this JSON value as the staff list of every department. */
@@ -53,7 +53,7 @@ test.describe('departments and staff', () => {
   }) => {
     const departments = countRequests(page, 'departments.php');
     const staff = countRequests(page, 'dept_emp_list.php');
-    await openDepartments(page);
+    await signInToDepartments(page);
     const departmentNames = await listRows(page, 'app-dept').allTextContents();
 
     await openDepartment(page, 'Research / Development');
@@ -83,7 +83,7 @@ test.describe('departments and staff', () => {
     }) => {
       const staff = countRequests(page, 'dept_emp_list.php');
       const reply = page.waitForResponse(forEndpoint('departments.php'));
-      await openDepartments(page);
+      await signInToDepartments(page);
       const rows = (await (await reply).json()) as { DEPARTMENT_ID: unknown; DEPARTMENT_NAME: string }[];
       const id = rows.find((row) => row.DEPARTMENT_NAME === name)!.DEPARTMENT_ID;
       // The demo server sends ids as JSON numbers.
@@ -116,7 +116,7 @@ test.describe('departments and staff', () => {
     }
     const lastSegment = () => decodeURIComponent(new URL(page.url()).pathname.split('/').at(-1)!);
 
-    await openDepartments(page);
+    await signInToDepartments(page);
     await openDepartment(page, department);
     await expect(screen(page, 'app-emp').locator('ion-title')).toHaveText(department);
     expect(lastSegment()).toBe(department);
@@ -138,7 +138,7 @@ test.describe('departments and staff', () => {
       }),
     );
     const staff = countRequests(page, 'dept_emp_list.php');
-    await openDepartments(page);
+    await signInToDepartments(page);
     for (const name of ['Id as number', 'Id as text']) {
       await openDepartment(page, name);
       expect(new URL(page.url()).pathname.split('/').slice(1, 3)).toEqual(['emp', '2']);
@@ -160,7 +160,7 @@ test.describe('departments and staff', () => {
       { EMPLOYEE_ID: 'a3', EMPLOYEE_NAME: 'Neither', PHOTO: null },
       { EMPLOYEE_ID: 77, EMPLOYEE_NAME: 12345, PHOTO: null, IN_TIME: 815, OUT_TIME: 0 },
     ]);
-    await openDepartments(page);
+    await signInToDepartments(page);
     await openDepartment(page, 'Finance');
     const arrows = ['arrow-round-down', 'arrow-round-up'];
     for (const [name, lines] of [
@@ -181,7 +181,7 @@ test.describe('departments and staff', () => {
   });
 
   test('the demo employee with a broken photo URL shows the placeholder', async ({ page, consoleLines }) => {
-    await openDepartments(page);
+    await signInToDepartments(page);
     const replied = page.waitForResponse(forEndpoint('dept_emp_list.php'));
     await openDepartment(page, 'Information Technology');
     const reply = (await (await replied).json()) as { EMPLOYEE_NAME: string; PHOTO: string | null }[];
@@ -210,7 +210,7 @@ test.describe('departments and staff', () => {
         }
         const placeholderRequests = countRequests(page, 'profile-blank.png');
         const photoRequests = countRequests(page, '5.png');
-        await openDepartments(page);
+        await signInToDepartments(page);
         await openDepartment(page, 'Finance');
         const img = listRows(page, 'app-emp').locator('img');
         await expect(img).toHaveCount(1);
@@ -291,15 +291,14 @@ test.describe('departments and staff', () => {
         await page.route(isEndpoint('dept_emp_list.php'), (route) =>
           route.fulfill({ status, body, contentType: 'application/json' }),
         );
-        await openDepartments(page);
+        await signInToDepartments(page);
         const mark = consoleLines.lines.length;
         const replied = page.waitForResponse(forEndpoint('dept_emp_list.php'));
         await openDepartment(page, 'Finance');
         await replied;
-        const list = screen(page, 'app-emp').locator('app-long-list');
-        await expect(list.getByRole('status', { name: 'Loading' })).toHaveCount(0);
+        await expect(screen(page, 'app-emp').getByRole('status', { name: 'Loading' })).toHaveCount(0);
         await expect(screen(page, 'app-emp').locator('ion-title')).toHaveText('Finance');
-        await expect(list.locator('ion-item')).toHaveCount(0);
+        await expect(listRows(page, 'app-emp')).toHaveCount(0);
         if (failure) {
           await expect.poll(() => appLinesSince(consoleLines, mark).length).toBeGreaterThan(0);
           await pause(300);
@@ -357,8 +356,8 @@ test.describe('departments and staff', () => {
           });
           await signIn(page);
           await open(page);
-          const list = screen(page, selector).locator('app-long-list');
-          const spinner = list.getByRole('status', { name: 'Loading' });
+          const shown = screen(page, selector);
+          const spinner = shown.getByRole('status', { name: 'Loading' });
           await expect(spinner).toBeVisible();
           await expect(spinner.locator('ion-spinner')).toHaveCount(1);
           // Still there a moment later: it waits for the reply, not for a timer.
@@ -367,7 +366,7 @@ test.describe('departments and staff', () => {
 
           release();
           await expect(spinner).toHaveCount(0);
-          await expect(list.locator('ion-item')).toHaveCount(rows);
+          await expect(listRows(page, selector)).toHaveCount(rows);
           expect(pageErrors(consoleLines)).toEqual([]);
         });
       }

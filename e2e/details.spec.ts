@@ -13,6 +13,7 @@ import {
   pageErrors,
   pause,
   PLACEHOLDER,
+  pullToRefresh,
   screen,
   signIn,
   test,
@@ -223,6 +224,90 @@ test.describe('attendance details', () => {
     // Give the reply a moment to render before checking that it rendered nothing.
     await pause(200);
     await expect(punchesCard(page).locator('ion-item')).toHaveCount(0);
+    expect(pageErrors(consoleLines)).toEqual([]);
+  });
+});
+
+test.describe('attendance details say what is happening', () => {
+  test('each card shows a spinner, not an empty card, until its reply; then the lines for a failure or no punches', async ({
+    page,
+    consoleLines,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(isEndpoint('emp_details.php'), async (route) => {
+      await held;
+      await route.fulfill({ status: 500, body: 'failed' });
+    });
+    await page.route(isEndpoint('emp_att_in_out.php'), async (route) => {
+      await held;
+      await route.fulfill({ json: [] });
+    });
+    await openFirstEmployee(page);
+    for (const card of [employeeCard(page), punchesCard(page)]) {
+      await expect(card.getByRole('status', { name: 'Loading' })).toBeVisible();
+    }
+    // No placeholder picture while the contact is on its way: it would read as "no photo".
+    await expect(employeeCard(page).locator('img')).toHaveCount(0);
+    await expect(punchesCard(page).getByText('No punches today.')).toHaveCount(0);
+
+    release();
+    await expect(
+      employeeCard(page).getByText("Couldn't load the contact details. Pull down to try again."),
+    ).toBeVisible();
+    await expect(punchesCard(page).getByText('No punches today.', { exact: true })).toBeVisible();
+    await expect(details(page).getByRole('status', { name: 'Loading' })).toHaveCount(0);
+    await expect(employeeCard(page).locator('img')).toHaveAttribute('src', PLACEHOLDER);
+    await expect(page.locator('ion-alert, ion-toast, ion-loading, ion-modal')).toHaveCount(0);
+    expect(pageErrors(consoleLines)).toEqual([]);
+  });
+
+  test('the placeholder is drawn at the size of a real photo', async ({ page }) => {
+    await page.route(isEndpoint('emp_details.php'), (route) =>
+      route.fulfill({ json: [{ ...CONTACT[0], PHOTO: null }] }),
+    );
+    await openFirstEmployee(page);
+    const picture = employeeCard(page).locator('img');
+    await expect(picture).toHaveAttribute('src', PLACEHOLDER);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(128);
+    expect(await picture.evaluate((img) => img.getBoundingClientRect().width)).toBe(128);
+  });
+});
+
+test.describe('pull to refresh on the details', () => {
+  test.use({ hasTouch: true });
+
+  test('an older contact reply that comes after the newer one does not overwrite it', async ({
+    page,
+    consoleLines,
+  }) => {
+    let contactRequests = 0;
+    let releaseFirst: () => void = () => undefined;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    const firstDone = page.waitForEvent('requestfailed', forEndpoint('emp_details.php'));
+    await page.route(isEndpoint('emp_details.php'), async (route) => {
+      const n = ++contactRequests;
+      if (n === 1) {
+        await firstHeld;
+        await route.fulfill({ json: [{ ...CONTACT[0], DESIGNATION_NAME: 'Old Title' }] }).catch(() => undefined);
+      } else {
+        await route.fulfill({ json: [{ ...CONTACT[0], DESIGNATION_NAME: 'New Title' }] });
+      }
+    });
+    await page.route(isEndpoint('emp_att_in_out.php'), (route) => route.fulfill({ json: PUNCHES }));
+    await openFirstEmployee(page);
+    await expect(punchesCard(page).locator('ion-item')).toHaveCount(PUNCHES.length);
+    await expect.poll(() => contactRequests).toBe(1);
+
+    await pullToRefresh(page, details(page).locator('ion-content'));
+    await expect(employeeCard(page).locator('h3')).toHaveText('New Title');
+    // The first request was abandoned when the refresh sent the second; its reply comes last, and changes nothing.
+    releaseFirst();
+    expect((await firstDone).failure()?.errorText).toMatch(/ERR_ABORTED|cancel/i);
+    await pause(300);
+    await expect(employeeCard(page).locator('h3')).toHaveText('New Title');
+    await expect(details(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    expect(contactRequests).toBe(2);
     expect(pageErrors(consoleLines)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, screen, signIn, test } from './fixtures';
+import { expect, openMenu, screen, signIn, test } from './fixtures';
 
 /** Directive name → its values, from a Content-Security-Policy header. */
 function parsePolicy(header: string): Map<string, string[]> {
@@ -78,7 +78,7 @@ test('the app runs under its Content-Security-Policy: no screen breaks a rule', 
   await expect(screen(page, 'app-empdetails').locator('ion-card.employee ion-card-subtitle')).not.toBeEmpty();
   await expect(screen(page, 'app-empdetails').locator('ion-card.employee img')).toHaveJSProperty('complete', true);
 
-  await page.locator('ion-menu').evaluate((menu) => (menu as unknown as { open(): Promise<boolean> }).open());
+  await openMenu(page);
   await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
   await dashboard.getByRole('link', { name: 'Profile', exact: true }).click();
   await expect(screen(page, 'app-profile').locator('ion-card-title')).not.toBeEmpty();

@@ -6,6 +6,8 @@ import {
   DEMO_PASSWORD,
   DEMO_USER,
   expect,
+  goBack,
+  openMenu,
   pause,
   pullToRefresh,
   screen,
@@ -129,30 +131,22 @@ interface DataScreen {
 
 const sideMenu = (page: Page) => page.locator('ion-menu');
 const rowsOf = (page: Page, selector: string) => screen(page, selector).locator('app-long-list ion-item');
-const back = (page: Page, selector: string) =>
-  screen(page, selector).locator('ion-header').getByRole('button', { name: 'Back' });
 
 /** Opens the side menu (by the top bar's button if there is one, else as a swipe would) and closes it again. */
 async function menuOpensAndCloses(page: Page, selector: string, viaButton: boolean): Promise<void> {
   if (viaButton) {
     await screen(page, selector).locator('ion-header').getByRole('button', { name: 'Menu' }).click();
+    // The menu ignores taps while it slides in.
+    await expect
+      .poll(() => sideMenu(page).evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+      .toBe(true);
   } else {
-    await sideMenu(page).evaluate((menu) => (menu as unknown as { open(): Promise<boolean> }).open());
+    await openMenu(page);
   }
-  // The menu ignores taps while it slides in.
-  await expect
-    .poll(() => sideMenu(page).evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()))
-    .toBe(true);
   // A tap beside the menu, on its backdrop, closes it.
   const viewport = page.viewportSize()!;
   await page.mouse.click(viewport.width - 10, viewport.height / 2);
   await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
-}
-
-async function leaveBy(page: Page, selector: string, to: string): Promise<void> {
-  await back(page, selector).click();
-  await expect(screen(page, to)).toBeVisible();
-  await expect(screen(page, selector)).toHaveCount(0);
 }
 
 /** Texts of the rows of a long list: for each row, the text of each part. */
@@ -240,10 +234,10 @@ const detailsBase = {
   refresher: true,
   stillUsable: async (page: Page) => {
     await menuOpensAndCloses(page, 'app-empdetails', true);
-    await leaveBy(page, 'app-empdetails', 'app-emp');
+    await goBack(page, 'app-empdetails', 'app-emp');
   },
   again: async (page: Page) => {
-    if (await screen(page, 'app-empdetails').isVisible()) await leaveBy(page, 'app-empdetails', 'app-emp');
+    if (await screen(page, 'app-empdetails').isVisible()) await goBack(page, 'app-empdetails', 'app-emp');
     await openDetails(page);
   },
 };
@@ -337,10 +331,10 @@ const SCREENS: DataScreen[] = [
       shown: (page) => longListRows(page, 'app-dept', ['h2']),
       stillUsable: async (page) => {
         await menuOpensAndCloses(page, 'app-dept', true);
-        await leaveBy(page, 'app-dept', 'app-dashboard');
+        await goBack(page, 'app-dept', 'app-dashboard');
       },
       again: async (page) => {
-        if (await screen(page, 'app-dept').isVisible()) await leaveBy(page, 'app-dept', 'app-dashboard');
+        if (await screen(page, 'app-dept').isVisible()) await goBack(page, 'app-dept', 'app-dashboard');
         await openDepartments(page);
       },
     },
@@ -363,10 +357,10 @@ const SCREENS: DataScreen[] = [
       shown: (page) => longListRows(page, 'app-emp', ['h2', 'p:nth-of-type(1)', 'p:nth-of-type(2)']),
       stillUsable: async (page) => {
         await menuOpensAndCloses(page, 'app-emp', true);
-        await leaveBy(page, 'app-emp', 'app-dept');
+        await goBack(page, 'app-emp', 'app-dept');
       },
       again: async (page) => {
-        if (await screen(page, 'app-emp').isVisible()) await leaveBy(page, 'app-emp', 'app-dept');
+        if (await screen(page, 'app-emp').isVisible()) await goBack(page, 'app-emp', 'app-dept');
         await openStaff(page);
       },
     },
@@ -421,7 +415,7 @@ const SCREENS: DataScreen[] = [
       stillUsable: async (page) => {
         await menuOpensAndCloses(page, 'app-home', false);
         await searchField(page).fill('abcde');
-        await leaveBy(page, 'app-home', 'app-dashboard');
+        await goBack(page, 'app-home', 'app-dashboard');
       },
       // Searching once more, or after leaving, opening the screen and searching.
       again: async (page) => {
@@ -730,7 +724,7 @@ async function expectLongListDrawn(page: Page, screenCase: DataScreen, expected:
   const rows = list.locator('ion-item');
   await expect.poll(async () => (await screenCase.shown(page)).slice(0, 3)).toEqual(expected.slice(0, 3));
   expect(await rows.count()).toBeLessThan(60);
-  await list.locator('cdk-virtual-scroll-viewport').evaluate((viewport) => {
+  await list.locator('.viewport').evaluate((viewport) => {
     viewport.scrollTop = viewport.scrollHeight;
   });
   await expect.poll(async () => (await screenCase.shown(page)).at(-1)).toEqual(expected.at(-1));

@@ -138,6 +138,40 @@ export function backButton(page: Page, selector: string) {
   return screen(page, selector).locator('ion-header').getByRole('button', { name: 'Back' });
 }
 
+/** Opens the side menu as a swipe would (the screens have no menu button on every bar) and waits until it is open. */
+export async function openMenu(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await menu.evaluate((element) => (element as unknown as { open(): Promise<boolean> }).open());
+  // The menu ignores taps while it slides in.
+  await expect
+    .poll(() => menu.evaluate((element) => (element as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
+}
+
+/**
+ * From the dashboard, opens the department list; unless told otherwise, waits
+ * for its first row (a test whose reply fails or is empty has none).
+ */
+export async function openDepartments(page: Page, { withRows = true } = {}): Promise<void> {
+  await openFromDashboard(page, 'Departments');
+  await expect(screen(page, 'app-dept')).toBeVisible();
+  if (withRows) {
+    await expect(listRows(page, 'app-dept').first()).toBeVisible();
+  }
+}
+
+/** Goes back with the screen's top-bar back button, and waits until that screen has left. */
+export async function goBack(page: Page, selector: string, to: string): Promise<void> {
+  await backButton(page, selector).click();
+  await expect(screen(page, to)).toBeVisible();
+  await expect(screen(page, selector)).toHaveCount(0);
+}
+
+/** Sets the page's text size, as a phone's text size setting does (100 is the default). */
+export async function setTextSize(page: Page, percent: number): Promise<void> {
+  await page.evaluate((size) => (document.documentElement.style.fontSize = `${size}%`), percent);
+}
+
 /** From the departments screen, opens the staff screen of the department with this name. */
 export async function openDepartment(page: Page, name: string): Promise<void> {
   const row = listRows(page, 'app-dept').filter({ has: page.getByText(name, { exact: true }) });

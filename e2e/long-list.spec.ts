@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   expect,
@@ -6,7 +6,7 @@ import {
   isEndpoint,
   listRows,
   openDepartment,
-  openFromDashboard,
+  openDepartments,
   pageErrors,
   screen,
   signIn,
@@ -15,8 +15,6 @@ import {
 
 const BIG_DEPARTMENT = 'Operations (Large)';
 const BIG_SIZE = 10_000;
-// Fixed by the staff screen's rows; the list places rows by it.
-const ROW_HEIGHT = 104;
 const MAX_ROWS = 60;
 
 interface StaffRow {
@@ -24,24 +22,33 @@ interface StaffRow {
 }
 
 const isStaffList = forEndpoint('dept_emp_list.php');
-const viewport = (page: Page) => screen(page, 'app-emp').locator('cdk-virtual-scroll-viewport');
+const viewport = (page: Page) => screen(page, 'app-emp').locator('app-long-list .viewport');
 const now = () => performance.timeOrigin + performance.now();
 
-async function openDepartments(page: Page): Promise<void> {
+async function signInToDepartments(page: Page): Promise<void> {
   await signIn(page);
-  await openFromDashboard(page, 'Departments');
-  await expect(listRows(page, 'app-dept').first()).toBeVisible();
+  await openDepartments(page);
 }
 
 /**
  * Where the rendered rows sit in the reply: the index of the first one such that
- * they are a run of the reply's rows in order, or -1 when they are not.
+ * they are a run of the reply's rows in order, looked for up to `slack` rows around
+ * `near`, or -1 when they are not.
  */
-function renderedStart(reply: StaffRow[], names: string[], near: number): number {
-  for (let start = Math.max(0, near - names.length); start <= near && start < reply.length; start++) {
+function renderedStart(reply: StaffRow[], names: string[], near: number, slack = names.length): number {
+  for (let start = Math.max(0, near - slack); start <= near + slack && start < reply.length; start++) {
     if (names.every((name, i) => reply[start + i]?.EMPLOYEE_NAME === name)) return start;
   }
   return -1;
+}
+
+/** The rows drawn reach from the viewport's top to its bottom, leaving no blank band. */
+function rowsCoverViewport(viewport: Locator): Promise<boolean> {
+  return viewport.evaluate((element) => {
+    const rows = [...element.querySelectorAll('ion-item')].map((row) => row.getBoundingClientRect());
+    const box = element.getBoundingClientRect();
+    return rows.length > 0 && rows[0]!.top <= box.top + 1 && rows.at(-1)!.bottom >= box.bottom - 1;
+  });
 }
 
 /** Keeps, in the page, the largest number of ion-item elements it ever held from now on. */
@@ -62,7 +69,7 @@ test.describe('a department of 10,000', () => {
     page,
     consoleLines,
   }) => {
-    await openDepartments(page);
+    await signInToDepartments(page);
     const replied = page.waitForResponse(isStaffList);
     await openDepartment(page, BIG_DEPARTMENT);
     const reply = (await (await replied).json()) as StaffRow[];
@@ -73,9 +80,14 @@ test.describe('a department of 10,000', () => {
     await watchRowCount(page);
 
     const names = () => listRows(page, 'app-emp').locator('h2').allTextContents();
+    // The demo names fit one line, so every row is as tall as the first.
+    const rowHeight = await listRows(page, 'app-emp')
+      .first()
+      .evaluate((row) => row.getBoundingClientRect().height);
     const scrollHeight = await viewport(page).evaluate((element) => element.scrollHeight);
     const pageHeight = await viewport(page).evaluate((element) => element.clientHeight);
-    expect(scrollHeight).toBeGreaterThanOrEqual(BIG_SIZE * ROW_HEIGHT - pageHeight);
+    // Rows not drawn yet count at the list's guess of a row's height, within a pixel of the real one.
+    expect(scrollHeight).toBeGreaterThanOrEqual(BIG_SIZE * (rowHeight - 1) - pageHeight);
     // A few screens as a finger would scroll, then long jumps down to the end.
     const tops = [1, 2, 3, 4, 5].map((n) => n * pageHeight);
     for (let n = 1; n <= 10; n++) tops.push(Math.round((scrollHeight * n) / 10));
@@ -83,11 +95,13 @@ test.describe('a department of 10,000', () => {
     for (const top of tops) {
       await viewport(page).evaluate((element, to) => (element.scrollTop = to), top);
       const scrolledTo = await viewport(page).evaluate((element) => element.scrollTop);
-      const topRow = Math.min(Math.floor(scrolledTo / ROW_HEIGHT), BIG_SIZE - 1);
-      // The row at the top of the viewport is rendered, in its place among its neighbours.
+      const topRow = Math.min(Math.floor(scrolledTo / rowHeight), BIG_SIZE - 1);
+      // Rows not drawn yet are placed by a guess of their height, so the rows at a spot are
+      // only near those its pixels would give; they are neighbours in the reply's order all the same.
       await expect
-        .poll(async () => renderedStart(reply, await names(), topRow), `rows around ${topRow}`)
+        .poll(async () => renderedStart(reply, await names(), topRow, 100), `rows around ${topRow}`)
         .toBeGreaterThanOrEqual(0);
+      await expect.poll(() => rowsCoverViewport(viewport(page)), `rows fill the screen at ${scrolledTo}`).toBe(true);
       expect(await page.locator('ion-item').count()).toBeLessThan(MAX_ROWS);
     }
 
@@ -118,7 +132,7 @@ test.describe('time to the first rows', () => {
           await route.fulfill({ json: full.slice(0, size) });
         });
       }
-      await openDepartments(page);
+      await signInToDepartments(page);
       // In the page: when the first staff row is in the DOM, wait for the frame that paints it.
       await page.evaluate(() => {
         const w = window as unknown as { firstRows: Promise<{ at: number; rows: number }> };

@@ -79,6 +79,28 @@ test.describe('roster at a glance', () => {
     }
     expect(staffRequests.count, 'the counts need no extra request').toBe(1);
   });
+
+  for (const mode of ['md', 'ios']) {
+    test(`the chosen choice reads clearly in ${mode} mode`, async ({ page }) => {
+      // Ionic takes its mode from this global when it starts.
+      await page.addInitScript((wanted) => Object.assign(window, { Ionic: { config: { mode: wanted } } }), mode);
+      await page.route(isEndpoint('dept_emp_list.php'), (route) => fulfilJson(route, ROSTER));
+      await openStaff(page);
+      const chosen = screen(page, 'app-emp').locator('ion-segment-button[value="all"]');
+      await expect(chosen).toHaveClass(new RegExp(`\\b${mode}\\b`));
+      await expect(chosen).toHaveClass(/segment-button-checked/);
+      const [text, fill] = await chosen.evaluate((button) => {
+        const indicator = button.shadowRoot!.querySelector('.segment-button-indicator-background')!;
+        return [
+          getComputedStyle(button.querySelector('ion-label')!).color,
+          getComputedStyle(indicator).backgroundColor,
+        ];
+      });
+      // The theme's red marks the choice: in iOS mode it fills it, so its text is white; in Material it is a line under dark text.
+      expect(fill).toBe('rgb(235, 47, 6)');
+      expect(text).toBe(mode === 'ios' ? 'rgb(255, 255, 255)' : 'rgb(31, 31, 31)');
+    });
+  }
 });
 
 test.describe('pull to refresh', () => {

@@ -116,4 +116,24 @@ test.describe('profile', () => {
       });
     }
   });
+
+  for (const photo of ['/vorta_api/photos/1.svg', null]) {
+    test(`the photo sits in the middle of the screen, at a real photo's size (${photo ?? 'placeholder'})`, async ({
+      page,
+    }) => {
+      await page.route(isEndpoint('user_login.php'), async (route) => {
+        const reply = await route.fetch();
+        const [record] = (await reply.json()) as SignInRecord[];
+        await route.fulfill({ json: record ? [{ ...record, PHOTO: photo }] : [] });
+      });
+      await signIn(page);
+      await openProfile(page);
+      const picture = profile(page).locator('img');
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      const box = (await picture.boundingBox())!;
+      const width = page.viewportSize()!.width;
+      expect(box.width).toBe(128);
+      expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThan(1);
+    });
+  }
 });

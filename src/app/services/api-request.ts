@@ -1,5 +1,4 @@
-import { ErrorHandler } from '@angular/core';
-import { EMPTY, Observable, catchError, map } from 'rxjs';
+import { Observable } from 'rxjs';
 
 /**
  * A GET that is described but not yet sent: subscribing sends it, and
@@ -16,18 +15,4 @@ export function replyRows<Row extends object>(reply: unknown): Row[] {
   }
   // A malformed element becomes an empty record, so its row shows empty text.
   return reply.map((row) => (row !== null && typeof row === 'object' ? row : {}) as Row);
-}
-
-/**
- * The rows of a request bound to a list. A failure goes to the app-wide error
- * reporter and emits nothing, so the list keeps what it showed.
- */
-export function listRows<Row extends object>(request: ApiRequest<Row>, errorHandler: ErrorHandler): Observable<Row[]> {
-  return request.pipe(
-    map((reply) => replyRows<Row>(reply)),
-    catchError((error: unknown) => {
-      errorHandler.handleError(error);
-      return EMPTY;
-    }),
-  );
 }

@@ -24,20 +24,4 @@ describe('PendingRefresh', () => {
     refreshing.start(event, 1);
     expect(complete).not.toHaveBeenCalled();
   });
-
-  it('does not count the end of an earlier refresh’s request towards a newer one', () => {
-    const refreshing = new PendingRefresh();
-    const first = pull();
-    refreshing.start(first.event, 2);
-    const earlierEnd = refreshing.settledOnlyForThisRefresh();
-    const second = pull();
-    refreshing.start(second.event, 2);
-    const laterEnd = refreshing.settledOnlyForThisRefresh();
-
-    earlierEnd();
-    refreshing.settled();
-    expect(second.complete).not.toHaveBeenCalled();
-    laterEnd();
-    expect(second.complete).toHaveBeenCalledTimes(1);
-  });
 });

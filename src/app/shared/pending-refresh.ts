@@ -7,12 +7,10 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 export class PendingRefresh {
   private refresher?: RefresherCustomEvent['target'];
   private waiting = 0;
-  private generation = 0;
 
   start(event: Event, requests: number): void {
     this.refresher = (event as RefresherCustomEvent).target;
     this.waiting = requests;
-    this.generation++;
   }
 
   /** One of the current refresh's requests has ended. */
@@ -21,16 +19,5 @@ export class PendingRefresh {
       void this.refresher.complete();
       this.refresher = undefined;
     }
-  }
-
-  /**
-   * settled() for a request that is not abandoned when a newer refresh starts:
-   * its end then no longer counts.
-   */
-  settledOnlyForThisRefresh(): () => void {
-    const generation = this.generation;
-    return () => {
-      if (generation === this.generation) this.settled();
-    };
   }
 }

@@ -9,6 +9,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { BottomTabBarComponent } from '../../shared/bottom-tab-bar/bottom-tab-bar.component';
 import { ListRowDirective } from '../../shared/long-list/list-row.directive';
 import { LongListComponent } from '../../shared/long-list/long-list.component';
+import { ListStatusComponent } from '../../shared/list-status/list-status.component';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { DeptPage } from './dept.page';
 
@@ -23,6 +24,7 @@ import { DeptPage } from './dept.page';
     PageHeaderComponent,
     BottomTabBarComponent,
     LongListComponent,
+    ListStatusComponent,
     ListRowDirective,
   ],
   declarations: [DeptPage],

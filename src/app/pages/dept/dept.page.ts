@@ -5,6 +5,7 @@ import { ApiRequest } from '../../services/api-request';
 import { asText } from '../../services/as-text';
 import { HrserviceService } from '../../services/hrservice.service';
 import { DepartmentRow } from '../../services/reply-records';
+import { loadList } from '../../shared/list-load';
 import { PendingRefresh } from '../../shared/pending-refresh';
 
 @Component({
@@ -19,6 +20,7 @@ export class DeptPage {
   private readonly refreshing = new PendingRefresh();
 
   readonly results = signal<ApiRequest<DepartmentRow>>(this.hr.getDepartments());
+  protected readonly departments = loadList(this.results, () => this.refreshing.settled());
 
   openDepartment(row: DepartmentRow): void {
     void this.navCtrl.navigateForward(['/', 'emp', asText(row.DEPARTMENT_ID), asText(row.DEPARTMENT_NAME)]);
@@ -27,9 +29,5 @@ export class DeptPage {
   protected refresh(event: Event): void {
     this.refreshing.start(event, 1);
     this.results.set(this.hr.getDepartments());
-  }
-
-  protected refreshEnded(): void {
-    this.refreshing.settled();
   }
 }

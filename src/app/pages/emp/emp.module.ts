@@ -13,6 +13,7 @@ import { AvatarImageComponent } from '../../shared/avatar-image/avatar-image.com
 import { BottomTabBarComponent } from '../../shared/bottom-tab-bar/bottom-tab-bar.component';
 import { ListRowDirective } from '../../shared/long-list/list-row.directive';
 import { LongListComponent } from '../../shared/long-list/long-list.component';
+import { ListStatusComponent } from '../../shared/list-status/list-status.component';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { EmpPage } from './emp.page';
 
@@ -30,6 +31,7 @@ import { EmpPage } from './emp.page';
     PageHeaderComponent,
     BottomTabBarComponent,
     LongListComponent,
+    ListStatusComponent,
     ListRowDirective,
     AvatarImageComponent,
   ],

@@ -5,9 +5,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ApiRequest } from '../../services/api-request';
 import { HrserviceService } from '../../services/hrservice.service';
 import { DeptEmployeeRow } from '../../services/reply-records';
+import { loadList } from '../../shared/list-load';
 import { PendingRefresh } from '../../shared/pending-refresh';
 import { empdetailsPath } from '../empdetails/empdetails-path';
-import { Presence, RosterCounts, countRoster, presenceOf } from './roster';
+import { Presence, countRoster, presenceOf } from './roster';
 
 /** Which rows the roster shows. */
 export type RosterChoice = Presence | 'all';
@@ -27,21 +28,19 @@ export class EmpPage {
 
   readonly departmentName: string = this.params.get('name') ?? '';
   readonly results = signal<ApiRequest<DeptEmployeeRow>>(this.hr.getEmployees(this.id));
+  protected readonly staff = loadList(this.results, () => this.refreshing.settled());
 
-  protected readonly roster = signal<RosterCounts>({ in: 0, out: 0, absent: 0 });
-  protected readonly all = computed(() => this.roster().in + this.roster().out + this.roster().absent);
+  protected readonly roster = computed(() => countRoster(this.staff.rows()));
+  protected readonly all = computed(() => this.staff.rows().length);
   protected readonly choice = signal<RosterChoice>('all');
-  protected readonly rowFilter = computed(() => {
+  protected readonly shown = computed(() => {
     const choice = this.choice();
-    return choice === 'all' ? undefined : (row: DeptEmployeeRow) => presenceOf(row) === choice;
+    const rows = this.staff.rows();
+    return choice === 'all' ? rows : rows.filter((row) => presenceOf(row) === choice);
   });
 
   openEmployee(row: DeptEmployeeRow): void {
     void this.navCtrl.navigateForward(empdetailsPath(row));
-  }
-
-  protected staffChanged(rows: DeptEmployeeRow[]): void {
-    this.roster.set(countRoster(rows));
   }
 
   protected choose(value: unknown): void {
@@ -51,9 +50,5 @@ export class EmpPage {
   protected refresh(event: Event): void {
     this.refreshing.start(event, 1);
     this.results.set(this.hr.getEmployees(this.id));
-  }
-
-  protected refreshEnded(): void {
-    this.refreshing.settled();
   }
 }

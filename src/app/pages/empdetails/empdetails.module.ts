@@ -1,4 +1,3 @@
-import { AsyncPipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,12 +16,12 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { AvatarImageComponent } from '../../shared/avatar-image/avatar-image.component';
 import { BottomTabBarComponent } from '../../shared/bottom-tab-bar/bottom-tab-bar.component';
+import { ListStatusComponent } from '../../shared/list-status/list-status.component';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { EmpdetailsPage } from './empdetails.page';
 
 @NgModule({
   imports: [
-    AsyncPipe,
     RouterModule.forChild([{ path: '', component: EmpdetailsPage }]),
     IonButton,
     IonCard,
@@ -40,6 +39,7 @@ import { EmpdetailsPage } from './empdetails.page';
     PageHeaderComponent,
     BottomTabBarComponent,
     AvatarImageComponent,
+    ListStatusComponent,
   ],
   declarations: [EmpdetailsPage],
 })

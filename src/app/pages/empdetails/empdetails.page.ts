@@ -1,13 +1,13 @@
 import { AfterViewInit, Component, ErrorHandler, computed, inject, signal } from '@angular/core';
-import { toObservable } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { Observable, switchMap, tap } from 'rxjs';
+import { Subscription } from 'rxjs';
 
-import { ApiRequest, listRows, replyRows } from '../../services/api-request';
+import { ApiRequest, replyRows } from '../../services/api-request';
 import { asText } from '../../services/as-text';
 import { writeLog } from '../../services/diagnostic-log';
 import { HrserviceService } from '../../services/hrservice.service';
 import { AttendanceRow, EmployeeDataRow } from '../../services/reply-records';
+import { loadList, statusOf } from '../../shared/list-load';
 import { PendingRefresh } from '../../shared/pending-refresh';
 import { mailLink, phoneLink } from './contact-links';
 
@@ -23,6 +23,7 @@ export class EmpdetailsPage implements AfterViewInit {
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
   private readonly id = this.params.get('id') ?? '';
   private readonly refreshing = new PendingRefresh();
+  private contactRequest?: Subscription;
 
   /** The card's title is the name from the route, whatever the server's record says. */
   readonly empName: string = this.params.get('name') ?? '';
@@ -33,16 +34,23 @@ export class EmpdetailsPage implements AfterViewInit {
   readonly empContact = signal('');
 
   readonly results = signal<ApiRequest<AttendanceRow>>(this.hr.getEmployeeDetails(this.id));
+  protected readonly punches = loadList(this.results, () => this.refreshing.settled());
+
+  private readonly contactLoading = signal(false);
+  private readonly contactFailed = signal(false);
+  private readonly contactReplied = signal(false);
+  // A contact reply fills the card even when it is empty, so the card never says "empty".
+  protected readonly contactStatus = computed(() =>
+    statusOf({
+      loading: this.contactLoading(),
+      failed: this.contactFailed(),
+      replied: this.contactReplied(),
+      shown: this.contactReplied(),
+    }),
+  );
 
   protected readonly callLink = computed(() => phoneLink(this.empMobile()));
   protected readonly emailLink = computed(() => mailLink(this.empContact()));
-
-  // A new request abandons the one before, so a refresh never mixes two replies.
-  protected readonly punches$: Observable<AttendanceRow[]> = toObservable(this.results).pipe(
-    switchMap((request) =>
-      listRows(request, this.errorHandler).pipe(tap({ complete: () => this.refreshing.settled() })),
-    ),
-  );
 
   // After the view, whose punch list has sent its request by then: the punch list goes first.
   ngAfterViewInit(): void {
@@ -52,23 +60,34 @@ export class EmpdetailsPage implements AfterViewInit {
   protected refresh(event: Event): void {
     this.refreshing.start(event, 2);
     this.results.set(this.hr.getEmployeeDetails(this.id));
-    this.loadContact(this.refreshing.settledOnlyForThisRefresh());
+    this.loadContact();
   }
 
-  // Started here rather than bound to the view: it runs to its end even if the screen goes first.
-  private loadContact(ended: () => void = () => undefined): void {
-    this.hr.getEmployeeData(this.id).subscribe({
+  // Not bound to the view: it runs to its end even if the screen goes first. Only a newer one abandons it,
+  // so an older reply that comes last can't overwrite the newer one.
+  private loadContact(): void {
+    this.contactRequest?.unsubscribe();
+    this.contactLoading.set(true);
+    this.contactFailed.set(false);
+    this.contactRequest = this.hr.getEmployeeData(this.id).subscribe({
       next: (reply) => this.showContact(reply),
       error: (error: unknown) => {
         this.errorHandler.handleError(error);
-        ended();
+        this.contactFailed.set(true);
+        this.contactEnded();
       },
-      complete: ended,
+      complete: () => this.contactEnded(),
     });
+  }
+
+  private contactEnded(): void {
+    this.contactLoading.set(false);
+    this.refreshing.settled();
   }
 
   private showContact(reply: unknown): void {
     writeLog(reply);
+    this.contactReplied.set(true);
     const [first] = replyRows<EmployeeDataRow>(reply);
     if (first === undefined) {
       return;

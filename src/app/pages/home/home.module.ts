@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -10,12 +9,12 @@ import { AvatarImageComponent } from '../../shared/avatar-image/avatar-image.com
 import { BottomTabBarComponent } from '../../shared/bottom-tab-bar/bottom-tab-bar.component';
 import { ListRowDirective } from '../../shared/long-list/list-row.directive';
 import { LongListComponent } from '../../shared/long-list/long-list.component';
+import { ListStatusComponent } from '../../shared/list-status/list-status.component';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { HomePage } from './home.page';
 
 @NgModule({
   imports: [
-    FormsModule,
     RouterModule.forChild([{ path: '', component: HomePage }]),
     IonContent,
     IonItem,
@@ -24,6 +23,7 @@ import { HomePage } from './home.page';
     PageHeaderComponent,
     BottomTabBarComponent,
     LongListComponent,
+    ListStatusComponent,
     ListRowDirective,
     AvatarImageComponent,
   ],

@@ -1,9 +1,11 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import type { SearchbarInputEventDetail } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiRequest } from '../../services/api-request';
 import { HrserviceService } from '../../services/hrservice.service';
 import { EmployeeMatchRow } from '../../services/reply-records';
+import { ListStatus, loadList } from '../../shared/list-load';
 import { empdetailsPath } from '../empdetails/empdetails-path';
 import { isSearchable } from './search-term';
 
@@ -19,20 +21,26 @@ export class HomePage {
   private readonly navCtrl = inject(NavController);
 
   readonly searchTerm = signal('');
-  /** The latest search; the list abandons the one before. */
+  /** The latest search; sending it abandons the one before. */
   readonly results = signal<ApiRequest<EmployeeMatchRow> | undefined>(undefined);
+  /** The text of the latest search sent, for the line that says nothing matched it. */
+  protected readonly searched = signal('');
+  protected readonly matches = loadList(this.results);
+  // Every search shows its spinner, also over the matches of the one before.
+  protected readonly status = computed<ListStatus>(() => (this.matches.loading() ? 'loading' : this.matches.status()));
 
-  // The field's event is not read: the bound text is what counts.
+  // The field's event is not read: the field's text, already in searchTerm, is what counts.
   serarchChanged(event?: unknown): void {
     const term = this.searchTerm();
     if (isSearchable(term)) {
+      this.searched.set(term);
       this.results.set(this.hr.getEmployeeWildCard(term));
     }
   }
 
-  protected termChanged(text: string | null | undefined): void {
-    this.searchTerm.set(text ?? '');
-    this.serarchChanged(text);
+  protected termChanged(event: CustomEvent<SearchbarInputEventDetail>): void {
+    this.searchTerm.set(event.detail.value ?? '');
+    this.serarchChanged(event);
   }
 
   openEmployee(row: EmployeeMatchRow): void {

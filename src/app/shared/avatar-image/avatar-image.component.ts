@@ -24,15 +24,18 @@ type Stage = 'photo' | 'placeholder' | 'empty';
       width: 48px;
       height: 48px;
     }
+    /* Real photos are 128 px; the placeholder, drawn larger, is shown at that size too. */
     img.plain {
       display: block;
+      width: 128px;
       max-width: 100%;
+      height: auto;
     }
   `,
   template: `
     @if (thumbnail()) {
       <ion-avatar aria-hidden="true">
-        <img [attr.src]="shown()" alt="" loading="lazy" decoding="async" (error)="fallBack()" />
+        <img [attr.src]="shown()" alt="" width="48" height="48" loading="lazy" decoding="async" (error)="fallBack()" />
       </ion-avatar>
     } @else {
       <img class="plain" [attr.src]="shown()" [alt]="shown() ? alt() : ''" decoding="async" (error)="fallBack()" />

@@ -1,75 +1,69 @@
-import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, ErrorHandler, contentChild, inject, input, output, signal } from '@angular/core';
-import { toObservable } from '@angular/core/rxjs-interop';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  contentChild,
+  input,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { Observable, combineLatest, filter, finalize, map, switchMap, tap } from 'rxjs';
+import { injectVirtualizer } from '@tanstack/angular-virtual';
 
-import { ApiRequest, listRows } from '../../services/api-request';
 import { ListRowDirective } from './list-row.directive';
 
 /**
- * A list bound to an ApiRequest that renders only the rows near the viewport.
- * A new request abandons the previous one, so only the latest reply fills the
- * list; a failure keeps the rows shown and goes to the app-wide error reporter.
+ * Shows the rows it is given, in order, rendering only those near the viewport.
+ * Rows are measured as they render, so each one is as tall as its text needs.
  */
 @Component({
   selector: 'app-long-list',
-  imports: [
-    AsyncPipe,
-    NgTemplateOutlet,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
-    IonList,
-    IonSpinner,
-  ],
+  imports: [NgTemplateOutlet, IonList],
   styleUrl: './long-list.component.scss',
   templateUrl: './long-list.component.html',
 })
 export class LongListComponent<Row extends object> {
-  private readonly errorHandler = inject(ErrorHandler);
-
-  readonly request = input<ApiRequest<Row> | undefined>();
-  /** Height of one row in pixels; rows keep it so the list can place them without measuring. */
-  readonly itemSize = input.required<number>();
+  readonly rows = input.required<readonly Row[]>();
   /** Accessible name of the list. */
   readonly label = input.required<string>();
-  /** Shows only the rows it accepts, in the reply's order; none shows every row. */
-  readonly rowFilter = input<((row: Row) => boolean) | undefined>();
-
-  /** Every reply's rows, before filtering. */
-  readonly rowsChange = output<Row[]>();
-  /** A request has ended, with a reply or a failure. */
-  readonly settled = output<void>();
+  /** The height of a row not yet measured, in rem, so the guess grows with the text size. */
+  readonly rowEstimate = input.required<number>();
 
   protected readonly rowTemplate = contentChild.required<ListRowDirective<Row>>(ListRowDirective);
-  /** True while a request is on its way and the list has had no reply yet. */
-  protected readonly loading = signal(false);
-  private replied = false;
+  private readonly viewport = viewChild.required<ElementRef<HTMLElement>>('viewport');
+  private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('row');
 
-  private readonly rows$: Observable<Row[]> = toObservable(this.request).pipe(
-    filter((request): request is ApiRequest<Row> => request !== undefined),
-    switchMap((request) => this.load(request)),
-  );
+  protected readonly virtualizer = injectVirtualizer(() => {
+    const estimate = this.rowEstimate() * rootFontSize();
+    return {
+      scrollElement: this.viewport(),
+      count: this.rows().length,
+      estimateSize: () => estimate,
+      // Unrounded, so rows of a fractional height don't drift from their places over thousands of rows;
+      // a row measured while its screen is not laid out yet reads 0, and keeps the guess until it is.
+      measureElement: (element: Element, entry?: ResizeObserverEntry) =>
+        (entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height) || estimate,
+      overscan: 2,
+      // Sizes a resize reports are taken in the next frame, so taking them can't start a resize loop.
+      useAnimationFrameWithResizeObserver: true,
+    };
+  });
 
-  protected readonly shownRows$: Observable<Row[]> = combineLatest([this.rows$, toObservable(this.rowFilter)]).pipe(
-    map(([rows, accepts]) => (accepts ? rows.filter(accepts) : rows)),
-  );
+  protected readonly windowTop = computed(() => this.virtualizer.getVirtualItems()[0]?.start ?? 0);
 
-  private load(request: ApiRequest<Row>): Observable<Row[]> {
-    this.loading.set(!this.replied);
-    return listRows(request, this.errorHandler).pipe(
-      tap({
-        next: (rows) => {
-          this.replied = true;
-          this.rowsChange.emit(rows);
-        },
-        // Failures complete too (listRows reports them); abandoning a request does not.
-        complete: () => this.settled.emit(),
-      }),
-      finalize(() => this.loading.set(false)),
-    );
+  constructor() {
+    // After every render of new rows: a reused row element may now hold a row of another height.
+    afterRenderEffect(() => {
+      this.virtualizer.getVirtualItems();
+      for (const row of this.rowElements()) {
+        this.virtualizer.measureElement(row.nativeElement);
+      }
+    });
   }
+}
+
+function rootFontSize(): number {
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
 }

@@ -1,0 +1,152 @@
+import type { Locator, Page } from '@playwright/test';
+
+import {
+  expect,
+  goBack,
+  isEndpoint,
+  listRows,
+  openDepartment,
+  openDepartments,
+  openFromDashboard,
+  pageErrors,
+  screen,
+  setTextSize,
+  signIn,
+  test,
+} from './fixtures';
+
+/** 120 characters each, in words as real names are, and one word longer than any screen. */
+const LONG = {
+  department:
+    'Department of Regional Infrastructure Planning, Maintenance and Long-Term Asset Management for the Northern Territories.',
+  name: 'Maria-Fernanda Alexandra Konstantinopoulou-Vanderbilt de la Cruz y Montenegro Sánchez-Oyelaran Abernathy-Wolfeschlegel J',
+  title:
+    'Principal Senior Associate Deputy Assistant Vice-President for Strategic Cross-Functional Operational Excellence Initiat',
+  word: 'Supercalifragilisticexpialidocious'.repeat(3) + 'Antidisestablishmentarianism'.slice(0, 18),
+};
+
+/**
+ * Whether each text is drawn whole inside its row: not clipped, not cut with an
+ * ellipsis, not wider than the screen, and the row holds all of its lines.
+ */
+function shownWhole(row: Locator, texts: string[]) {
+  return row.evaluate((element, wanted) => {
+    const screenWidth = document.documentElement.clientWidth;
+    const box = element.getBoundingClientRect();
+    const problems: string[] = [];
+    if (box.right > screenWidth + 0.5 || box.left < -0.5)
+      problems.push(`row ${box.left}–${box.right} of ${screenWidth}`);
+    for (const text of wanted) {
+      const holder = [...element.querySelectorAll('h2, h3, h4, p')].find((node) => node.textContent?.trim() === text);
+      if (!holder) {
+        problems.push(`no element holds "${text.slice(0, 20)}…"`);
+        continue;
+      }
+      const own = holder.getBoundingClientRect();
+      if (holder.scrollWidth > holder.clientWidth + 1 || holder.scrollHeight > holder.clientHeight + 1) {
+        problems.push(`"${text.slice(0, 20)}…" is clipped`);
+      }
+      if (own.right > screenWidth + 0.5) problems.push(`"${text.slice(0, 20)}…" runs off the screen`);
+      if (own.bottom > box.bottom + 0.5 || own.top < box.top - 0.5)
+        problems.push(`"${text.slice(0, 20)}…" overflows its row`);
+    }
+    return problems;
+  }, texts);
+}
+
+async function serveLongText(page: Page): Promise<void> {
+  await page.route(isEndpoint('departments.php'), (route) =>
+    route.fulfill({
+      json: [
+        { DEPARTMENT_ID: 1, DEPARTMENT_NAME: LONG.department },
+        { DEPARTMENT_ID: 2, DEPARTMENT_NAME: LONG.word },
+        { DEPARTMENT_ID: 3, DEPARTMENT_NAME: 'Finance' },
+      ],
+    }),
+  );
+  await page.route(isEndpoint('dept_emp_list.php'), (route) =>
+    route.fulfill({
+      json: [
+        { EMPLOYEE_ID: 1, EMPLOYEE_NAME: LONG.name, IN_TIME: '08:59:59', OUT_TIME: '17:30:00', PHOTO: null },
+        { EMPLOYEE_ID: 2, EMPLOYEE_NAME: LONG.word, IN_TIME: '09:00:00', OUT_TIME: '18:00:00', PHOTO: null },
+      ],
+    }),
+  );
+  await page.route(isEndpoint('search_emp.php'), (route) =>
+    route.fulfill({
+      json: [
+        { EMPLOYEE_ID: 1, EMPLOYEE_NAME: LONG.name, DEPARTMENT_NAME: LONG.department, DESIGNATION_NAME: LONG.title },
+        { EMPLOYEE_ID: 2, EMPLOYEE_NAME: LONG.word, DEPARTMENT_NAME: LONG.word, DESIGNATION_NAME: LONG.word },
+      ],
+    }),
+  );
+}
+
+for (const { width, textSize } of [
+  { width: 390, textSize: 100 },
+  { width: 390, textSize: 200 },
+  { width: 320, textSize: 150 },
+]) {
+  test.describe(`${width} px wide, text at ${textSize} %`, () => {
+    test.use({ viewport: { width, height: 844 } });
+
+    test('departments, staff and search rows show every text whole, within the screen', async ({
+      page,
+      consoleLines,
+    }) => {
+      await serveLongText(page);
+      await signIn(page);
+      await setTextSize(page, textSize);
+
+      await openDepartments(page);
+      const departments = listRows(page, 'app-dept');
+      await expect(departments).toHaveCount(3);
+      expect(await shownWhole(departments.nth(0), [LONG.department])).toEqual([]);
+      expect(await shownWhole(departments.nth(1), [LONG.word])).toEqual([]);
+
+      await openDepartment(page, 'Finance');
+      const staff = listRows(page, 'app-emp');
+      await expect(staff).toHaveCount(2);
+      expect(await shownWhole(staff.nth(0), [LONG.name])).toEqual([]);
+      expect(await shownWhole(staff.nth(1), [LONG.word])).toEqual([]);
+      // Both time lines stay in the row, however tall the name makes it.
+      for (const row of [staff.nth(0), staff.nth(1)]) {
+        const [rowBox, outLine] = [await row.boundingBox(), await row.locator('p').nth(1).boundingBox()];
+        expect(outLine!.y + outLine!.height).toBeLessThanOrEqual(rowBox!.y + rowBox!.height + 0.5);
+        await expect(row.locator('p').nth(1)).toBeVisible();
+      }
+
+      await goBack(page, 'app-emp', 'app-dept');
+      await goBack(page, 'app-dept', 'app-dashboard');
+      await openFromDashboard(page, 'Search');
+      await screen(page, 'app-home').locator('ion-searchbar input').fill('long');
+      const matches = listRows(page, 'app-home');
+      await expect(matches).toHaveCount(2);
+      expect(await shownWhole(matches.nth(0), [LONG.name, LONG.department, LONG.title])).toEqual([]);
+      expect(await shownWhole(matches.nth(1), [LONG.word, LONG.word, LONG.word])).toEqual([]);
+      expect(pageErrors(consoleLines)).toEqual([]);
+    });
+
+    test('the dashboard buttons hold their labels', async ({ page, consoleLines }) => {
+      await signIn(page);
+      await setTextSize(page, textSize);
+      const buttons = screen(page, 'app-dashboard').locator('ion-content ion-button');
+      await expect(buttons).toHaveCount(4);
+      for (const button of await buttons.all()) {
+        const fits = await button.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          const label = element.querySelector('.face > span:last-child')!.getBoundingClientRect();
+          const icon = element.querySelector('ion-icon')!.getBoundingClientRect();
+          const inside = (r: DOMRect) =>
+            r.left >= box.left - 0.5 &&
+            r.right <= box.right + 0.5 &&
+            r.top >= box.top - 0.5 &&
+            r.bottom <= box.bottom + 0.5;
+          return inside(label) && inside(icon) && box.right <= document.documentElement.clientWidth + 0.5;
+        });
+        expect(fits, await button.innerText()).toBe(true);
+      }
+      expect(pageErrors(consoleLines)).toEqual([]);
+    });
+  });
+}

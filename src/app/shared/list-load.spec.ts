@@ -1,0 +1,129 @@
+import { Component, ErrorHandler, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Observable, Subject } from 'rxjs';
+
+import { ApiRequest } from '../services/api-request';
+import { ListLoad, loadList } from './list-load';
+
+type Row = { A?: number };
+
+/** A request the test answers by hand, which notes whether its subscriber went away before its end. */
+function pendingRequest() {
+  const reply = new Subject<unknown>();
+  let ended = false;
+  let abandoned = false;
+  reply.subscribe({ complete: () => (ended = true), error: () => (ended = true) });
+  const request = new Observable<unknown>((subscriber) => {
+    const subscription = reply.subscribe(subscriber);
+    return () => {
+      abandoned ||= !ended;
+      subscription.unsubscribe();
+    };
+  }) as ApiRequest<Row>;
+  return {
+    request,
+    reply,
+    get abandoned() {
+      return abandoned;
+    },
+  };
+}
+
+describe('loadList', () => {
+  let handleError: ReturnType<typeof vi.fn>;
+  let settled: ReturnType<typeof vi.fn<() => void>>;
+  let current: ReturnType<typeof signal<ApiRequest<Row> | undefined>>;
+  let list: ListLoad<Row>;
+  let destroy: () => void;
+
+  // A screen that holds a list, as the data screens do.
+  @Component({ template: '' })
+  class Screen {
+    readonly request = signal<ApiRequest<Row> | undefined>(undefined);
+    readonly list = loadList(this.request, () => settled());
+  }
+
+  beforeEach(() => {
+    handleError = vi.fn();
+    settled = vi.fn<() => void>();
+    TestBed.configureTestingModule({ providers: [{ provide: ErrorHandler, useValue: { handleError } }] });
+    const fixture = TestBed.createComponent(Screen);
+    ({ request: current, list } = fixture.componentInstance);
+    destroy = () => fixture.destroy();
+  });
+
+  const state = () => ({
+    rows: list.rows(),
+    loading: list.loading(),
+    failed: list.failed(),
+    replied: list.replied(),
+    status: list.status(),
+  });
+
+  function send(): ReturnType<typeof pendingRequest> {
+    const request = pendingRequest();
+    current.set(request.request);
+    TestBed.tick();
+    return request;
+  }
+
+  it('sends nothing and shows nothing without a request', () => {
+    TestBed.tick();
+    expect(state()).toEqual({ rows: [], loading: false, failed: false, replied: false, status: 'none' });
+  });
+
+  it('is loading until the first reply, then holds its rows', () => {
+    const first = send();
+    expect(state()).toEqual({ rows: [], loading: true, failed: false, replied: false, status: 'loading' });
+    first.reply.next([{ A: 1 }, null]);
+    first.reply.complete();
+    expect(state()).toEqual({ rows: [{ A: 1 }, {}], loading: false, failed: false, replied: true, status: 'none' });
+    expect(settled).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty array', []],
+    ['a reply that is not an array', { A: 1 }],
+  ])('says the list is empty for %s, which is no failure', (_name, reply) => {
+    const request = send();
+    request.reply.next(reply);
+    request.reply.complete();
+    expect(state()).toMatchObject({ rows: [], failed: false, status: 'empty' });
+    expect(handleError).not.toHaveBeenCalled();
+  });
+
+  it('reports a failure once, keeps the rows it had and tells a failure with rows from one without', () => {
+    const failure = new Error('500');
+    const first = send();
+    first.reply.error(failure);
+    expect(state()).toMatchObject({ rows: [], loading: false, failed: true, status: 'failed' });
+    expect(handleError).toHaveBeenCalledExactlyOnceWith(failure);
+
+    const second = send();
+    expect(state()).toMatchObject({ failed: false, loading: true, status: 'loading' });
+    second.reply.next([{ A: 2 }]);
+    second.reply.complete();
+    const third = send();
+    third.reply.error(failure);
+    expect(state()).toMatchObject({ rows: [{ A: 2 }], failed: true, status: 'stale' });
+    expect(settled).toHaveBeenCalledTimes(3);
+  });
+
+  it('abandons a request when a newer one comes, so its late reply never fills the list', () => {
+    const older = send();
+    const newer = send();
+    expect(older.abandoned).toBe(true);
+    newer.reply.next([{ A: 2 }]);
+    newer.reply.complete();
+    older.reply.next([{ A: 1 }]);
+    expect(list.rows()).toEqual([{ A: 2 }]);
+    // Only the request that ended counts as settled.
+    expect(settled).toHaveBeenCalledTimes(1);
+  });
+
+  it('abandons the request on its way when the screen ends', () => {
+    const request = send();
+    destroy();
+    expect(request.abandoned).toBe(true);
+  });
+});
