@@ -71,6 +71,7 @@ test.describe('page settings and theme', () => {
       };
     });
     expect(theme).toEqual({ primary: '#eb2f06', contrast: '#ffffff' });
+    await openMenu(page);
     expect(await barColour(sideMenu(page).locator('ion-toolbar'))).toBe(PRIMARY_RGB);
     expect(pageErrors(consoleLines)).toEqual([]);
   });

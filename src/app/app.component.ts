@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -29,6 +29,9 @@ export class AppComponent {
     { title: 'Search', url: '/home', icon: 'search' },
     { title: 'Departments', url: '/dept', icon: 'contacts' },
   ];
+
+  /** The menu has been opened, or stands beside the content on a wide screen. */
+  protected readonly menuWanted = signal(false);
 
   constructor() {
     registerAppIcons();

@@ -21,12 +21,14 @@ export class LoginPage implements ViewWillEnter {
   private readonly injector = inject(Injector);
   private readonly errorHandler = inject(ErrorHandler);
 
-  user_name = '';
-  user_password = '';
+  readonly user_name = signal('');
+  readonly user_password = signal('');
   results: unknown;
 
   /** Sign-in requests still on their way; a second tap is allowed. */
   protected readonly pending = signal(0);
+  /** The last sign-in request failed before the server could answer it. */
+  protected readonly unreachable = signal(false);
 
   constructor() {
     this.signOut();
@@ -36,15 +38,25 @@ export class LoginPage implements ViewWillEnter {
     this.signOut();
   }
 
+  protected submitted(event: Event): void {
+    // The browser would otherwise send the form, password included, as a page load.
+    event.preventDefault();
+    this.authenticateUser();
+  }
+
   authenticateUser(): void {
-    writeLog(this.user_name);
+    writeLog(this.user_name());
     this.pending.update((n) => n + 1);
+    this.unreachable.set(false);
     this.hr
-      .getUserLogin(this.user_name, this.user_password)
+      .getUserLogin(this.user_name(), this.user_password())
       .pipe(finalize(() => this.pending.update((n) => n - 1)))
       .subscribe({
         next: (reply) => this.receiveSignIn(reply),
-        error: (error: unknown) => this.errorHandler.handleError(error),
+        error: (error: unknown) => {
+          this.unreachable.set(true);
+          this.errorHandler.handleError(error);
+        },
       });
   }
 
@@ -61,6 +73,7 @@ export class LoginPage implements ViewWillEnter {
   }
 
   private receiveSignIn(reply: unknown): void {
+    this.unreachable.set(false);
     this.results = reply;
     writeLog(reply);
     const [first] = replyRows<EmployeeDataRow>(reply);
@@ -81,8 +94,9 @@ export class LoginPage implements ViewWillEnter {
   }
 
   private signOut(): void {
-    this.user_name = '';
-    this.user_password = '';
+    this.user_name.set('');
+    this.user_password.set('');
+    this.unreachable.set(false);
     this.hr.loginState = false;
   }
 }
