@@ -156,11 +156,13 @@ test.describe('first load of a path', () => {
       return route.fulfill({ response: reply });
     });
     await page.goto('/nowhere');
-    await expect.poll(() => loginChunks.length).toBe(1);
-    await pause(1_000);
-    expect(loginChunks).toHaveLength(1);
     // The unmatched path and the failed load of the login screen.
-    expect(appLinesSince(consoleLines).filter((line) => !line.startsWith('Failed to load'))).toHaveLength(2);
+    const appLines = () => appLinesSince(consoleLines).filter((line) => !line.startsWith('Failed to load'));
+    await expect.poll(appLines).toHaveLength(2);
+    await pause(1_000);
+    expect(appLines()).toHaveLength(2);
+    // index.html preloads the chunk, and the app asks for it once more, not again and again.
+    expect(loginChunks).toHaveLength(2);
   });
 });
 

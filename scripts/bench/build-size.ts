@@ -45,8 +45,15 @@ export interface BuildSize {
 
 const SCREEN_MODULE = /^src\/app\/pages\/[^/]+\/[^/]+\.module\.ts$/;
 
-export async function buildAngular(projectDir: string, outDir: string, timeoutMs: number): Promise<void> {
-  await runToEnd('ng build', 'npx', ['ng', 'build', `--output-path=${outDir}`, '--stats-json'], timeoutMs, {
+/** `ng build`, or the project's own build script around it (`npm run build`) where it has one. */
+export async function buildAngular(
+  projectDir: string,
+  outDir: string,
+  timeoutMs: number,
+  { projectScript }: { projectScript: boolean },
+): Promise<void> {
+  const command = projectScript ? ['tsx', 'scripts/build.ts'] : ['ng', 'build'];
+  await runToEnd('build', 'npx', [...command, `--output-path=${outDir}`, '--stats-json'], timeoutMs, {
     cwd: projectDir,
     env: { ...process.env, NG_CLI_ANALYTICS: 'false', CI: '1' },
   });

@@ -8,23 +8,10 @@ export interface LighthouseRun {
   tbtMs: number;
   lcpMs: number;
   fcpMs: number;
-  /** What Lighthouse names as the largest contentful paint's element. */
-  lcpElement: string;
 }
 
 export interface LighthouseResult extends LighthouseRun {
   runs: LighthouseRun[];
-}
-
-interface NodeItem {
-  node?: { nodeLabel?: string; snippet?: string };
-}
-
-/** The element of the LCP audit: a list whose first table holds one node. */
-function lcpElementOf(details: unknown): string {
-  const table = (details as { items?: { items?: NodeItem[] }[] } | undefined)?.items?.[0];
-  const node = table?.items?.[0]?.node;
-  return node?.snippet ?? node?.nodeLabel ?? 'not named';
 }
 
 function chromeFlags(): string[] {
@@ -72,7 +59,6 @@ async function oneRun(url: string): Promise<LighthouseRun> {
       tbtMs: metric('total-blocking-time'),
       lcpMs: metric('largest-contentful-paint'),
       fcpMs: metric('first-contentful-paint'),
-      lcpElement: lcpElementOf(lhr.audits['largest-contentful-paint-element']?.details),
     };
   } finally {
     chrome.kill();
@@ -89,8 +75,6 @@ export async function runLighthouse(url: string, runs: number): Promise<Lighthou
     tbtMs: median(results.map((run) => run.tbtMs)),
     lcpMs: median(results.map((run) => run.lcpMs)),
     fcpMs: median(results.map((run) => run.fcpMs)),
-    // The element of the run whose LCP is the median one.
-    lcpElement: [...results].sort((a, b) => a.lcpMs - b.lcpMs)[Math.floor(results.length / 2)]!.lcpElement,
     runs: results,
   };
 }

@@ -29,6 +29,6 @@ export async function buildReference(
   execFileSync('tar', ['-x', '-C', projectDir], { input: archive });
   fs.symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(projectDir, 'node_modules'), 'dir');
   const outDir = path.join(workDir, 'reference-out');
-  await buildAngular(projectDir, outDir, timeoutMs);
+  await buildAngular(projectDir, outDir, timeoutMs, { projectScript: true });
   return { size: measureBuild(outDir, routeModule), staticDir: path.join(outDir, 'browser') };
 }

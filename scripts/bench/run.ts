@@ -100,37 +100,36 @@ function lighthouseRows(ours: LighthouseResult, before: LighthouseResult | undef
       ours.score >= 97,
     ),
     row(`${label}: TBT`, side(ms(ours.tbtMs), undefined, before && ms(before.tbtMs)), '≤ 100 ms', ours.tbtMs <= 100),
-    row(
-      `${label}: LCP`,
-      `${side(seconds(ours.lcpMs), undefined, before && seconds(before.lcpMs))}; ${ours.lcpElement}`,
-      'the element named',
-    ),
+    row(`${label}: LCP`, side(seconds(ours.lcpMs), undefined, before && seconds(before.lcpMs)), 'context'),
   );
 }
 
 function startupRows(ours: StartupResult, floor: StartupResult | undefined, before: StartupResult | undefined): void {
   const label = `Start-up (CPU ×4, slow 4G, median of ${ours.runs.length})`;
   const ratio = floor && ours.takesInputMs / floor.takesInputMs;
+  const each = (pick: (result: StartupResult) => string) =>
+    side(pick(ours), floor && pick(floor), before && pick(before));
   rows.push(
     row(
       `${label}: login fields take input`,
-      side(seconds(ours.takesInputMs), floor && seconds(floor.takesInputMs), before && seconds(before.takesInputMs)) +
-        (ratio ? ` (×${ratio.toFixed(2)} the floor)` : ''),
+      each((r) => seconds(r.takesInputMs)) + (ratio ? ` (×${ratio.toFixed(2)} the floor)` : ''),
       "≤ 0.75 × the floor's first screen",
       ratio !== undefined && ratio <= 0.75,
     ),
+    // Lighthouse 12.2's element audit fails on this Chromium, so the page names it itself.
+    row(
+      `${label}: largest contentful paint, its element`,
+      each((r) => `${r.lcpElement} at ${seconds(r.lcpMs)}`),
+      'context',
+    ),
     row(
       `${label}: blocking time until then (tasks beyond 50 ms)`,
-      side(ms(ours.blockingMs), floor && ms(floor.blockingMs), before && ms(before.blockingMs)),
+      each((r) => ms(r.blockingMs)),
       'context',
     ),
     row(
       `${label}: JS fetched until then, compressed`,
-      side(
-        kB(ours.scriptBytesBeforeInput),
-        floor && kB(floor.scriptBytesBeforeInput),
-        before && kB(before.scriptBytesBeforeInput),
-      ),
+      each((r) => kB(r.scriptBytesBeforeInput)),
       '≤ 150 kB',
       ours.scriptBytesBeforeInput <= 150_000,
     ),
@@ -368,7 +367,7 @@ async function main(): Promise<void> {
     // Build sizes do not depend on timing: all builds at once.
     [ours, floor, reference] = await Promise.all([
       step('Production build', 4 * 60_000, async () => {
-        await buildAngular(PROJECT_ROOT, appOut, 4 * 60_000);
+        await buildAngular(PROJECT_ROOT, appOut, 4 * 60_000, { projectScript: true });
         return measureBuild(appOut, LOGIN_MODULE);
       }),
       step('Floor build', 4 * 60_000, () => buildFloor(workDir, 4 * 60_000)),

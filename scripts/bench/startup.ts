@@ -33,6 +33,9 @@ export interface StartupRun {
   scriptBytesBeforeInput: number;
   /** The tap on "Login" → the dashboard's title is visible. */
   signInToDashboardMs?: number;
+  /** The element of the last largest-contentful-paint entry before signing in, and its time. */
+  lcpElement: string;
+  lcpMs: number;
 }
 
 export interface StartupResult extends StartupRun {
@@ -43,17 +46,29 @@ interface PageClock {
   tasks: { start: number; end: number }[];
   shown: Record<string, number>;
   tapAt?: number;
+  lcp: { at: number; element: string }[];
 }
 
 // Runs in the page before its scripts: long tasks, the first frame each watched
 // element is visible in, and the moment of the first tap.
 function installClock(): void {
-  const clock: PageClock = { tasks: [], shown: {} };
+  const clock: PageClock = { tasks: [], shown: {}, lcp: [] };
   (globalThis as unknown as { __clock: PageClock }).__clock = clock;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       clock.tasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[]) {
+      const element = entry.element;
+      const name = element
+        ? element.tagName.toLowerCase() +
+          [...element.classList].map((c) => `.${c}`).join('') +
+          (element.closest('app-root > :not(ion-app)') ? ' (boot markup)' : '')
+        : 'a removed element';
+      clock.lcp.push({ at: entry.startTime, element: name });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   addEventListener('pointerdown', (event) => (clock.tapAt ??= event.timeStamp), { capture: true });
   const watch = () => {
     for (const selector of (globalThis as unknown as { __watch?: string[] }).__watch ?? []) {
@@ -103,7 +118,7 @@ async function oneRun(browser: Browser, target: StartupTarget): Promise<StartupR
     const shownAt = await waitShown(page, target.readySelector);
     // Long tasks that started while the screen was being shown end within this wait.
     await page.waitForTimeout(1_500);
-    const { tasks } = await readClock(page);
+    const { tasks, lcp } = await readClock(page);
     const takesInputMs = freeFrom(shownAt, tasks);
     const before = tasks.filter((task) => task.start < takesInputMs);
     const scriptBytesBeforeInput = await page.evaluate(
@@ -119,6 +134,8 @@ async function oneRun(browser: Browser, target: StartupTarget): Promise<StartupR
       blockingMs: before.reduce((sum, task) => sum + Math.max(0, task.end - task.start - 50), 0),
       longestTaskMs: Math.max(0, ...before.map((task) => task.end - task.start)),
       scriptBytesBeforeInput,
+      lcpElement: lcp.at(-1)?.element ?? 'none',
+      lcpMs: lcp.at(-1)?.at ?? NaN,
     };
     if (target.signIn) {
       await page.getByRole('textbox', { name: 'Username' }).fill(DEMO_USER);
@@ -134,13 +151,15 @@ async function oneRun(browser: Browser, target: StartupTarget): Promise<StartupR
 }
 
 function medianRun(runs: StartupRun[]): StartupResult {
-  const pick = (key: keyof StartupRun) => median(runs.map((run) => run[key] ?? NaN));
+  const pick = (key: Exclude<keyof StartupRun, 'lcpElement'>) => median(runs.map((run) => run[key] ?? NaN));
   const signedIn = runs.every((run) => run.signInToDashboardMs !== undefined);
   return {
     takesInputMs: pick('takesInputMs'),
     blockingMs: pick('blockingMs'),
     longestTaskMs: pick('longestTaskMs'),
     scriptBytesBeforeInput: pick('scriptBytesBeforeInput'),
+    lcpElement: [...new Set(runs.map((run) => run.lcpElement))].join(' or '),
+    lcpMs: pick('lcpMs'),
     ...(signedIn ? { signInToDashboardMs: pick('signInToDashboardMs') } : {}),
     runs,
   };

@@ -3,7 +3,7 @@ import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppIniti
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
 
-import { nextTask } from './next-task';
+import { nextTask } from './browser-tasks';
 
 /**
  * Ionic's set-up without the modal and popover controllers that its own
