@@ -206,15 +206,17 @@ test('the Login button shows that it works while the sign-in is pending, and a s
   const signIns = countRequests(page, 'user_login.php');
   await page.goto('/');
   const login = page.getByRole('button', { name: 'Login' });
-  await expect(login).not.toHaveAttribute('aria-busy', 'true');
+  // By its class: the refusal alerts at the end hide the page from the accessibility tree.
+  const busy = page.locator('app-login .login-button');
+  await expect(busy).not.toHaveAttribute('aria-busy', 'true');
   await login.click();
-  await expect(login).toHaveAttribute('aria-busy', 'true');
-  await expect(login.locator('.spinner')).toBeVisible();
+  await expect(busy).toHaveAttribute('aria-busy', 'true');
+  await expect(busy.locator('.login-spinner')).toBeVisible();
   await login.click();
   await expect.poll(() => signIns.count).toBe(2);
   release();
-  await expect(login).not.toHaveAttribute('aria-busy', 'true');
-  await expect(login.locator('.spinner')).toHaveCount(0);
+  await expect(busy).not.toHaveAttribute('aria-busy', 'true');
+  await expect(busy.locator('.login-spinner')).toHaveCount(0);
   expect(consoleLines.lines.filter((line) => line === 'Module Entered')).toHaveLength(2);
 });
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { checkApiUrl } from './api-url';
 import { chunkOf, preloadFirstScreen } from './first-screen-preload';
+import { prepaintLogin } from './login-prepaint';
 import { oversizedLazyChunks } from './lazy-chunks';
 
 /**
@@ -15,6 +16,7 @@ import { oversizedLazyChunks } from './lazy-chunks';
  */
 const LAZY_CHUNK_LIMIT = 70_000;
 const FIRST_SCREEN_MODULE = 'src/app/pages/login/login.module.ts';
+const FIRST_SCREEN_TEMPLATE = 'src/app/pages/login/login.page.html';
 
 const apiUrl = process.env['HR_API_URL'];
 const callerArgs = process.argv.slice(2);
@@ -39,7 +41,8 @@ const browserDir = outputPath ? path.join(outputPath, 'browser') : 'www';
 const statsFile = path.join(outputPath ?? 'www', 'stats.json');
 const preloaded = preloadFirstScreen(browserDir, chunkOf(statsFile, FIRST_SCREEN_MODULE));
 if (!keepStats) fs.rmSync(statsFile);
-console.log(`index.html preloads ${preloaded.length} more scripts of the first screen.`);
+prepaintLogin(path.join(browserDir, 'index.html'), FIRST_SCREEN_TEMPLATE);
+console.log(`index.html paints the login form and preloads ${preloaded.length} more scripts of the first screen.`);
 
 const oversized = oversizedLazyChunks(browserDir, LAZY_CHUNK_LIMIT);
 for (const { file, bytes } of oversized) {

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
@@ -12,6 +13,7 @@ import { AppPage } from './app-page';
 import { whenIdle } from './browser-tasks';
 import { registerAppIcons } from './icons';
 import { writeLog } from './services/diagnostic-log';
+import { removeBootForm } from './pages/login/boot-form';
 import { NativeShellService } from './services/native-shell.service';
 import { SideMenuComponent } from './shared/side-menu/side-menu.component';
 
@@ -25,6 +27,7 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly nativeShell = inject(NativeShellService);
   private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
 
   readonly appPages: AppPage[] = [
     { title: 'Home', url: '/dashboard', icon: 'home' },
@@ -37,18 +40,23 @@ export class AppComponent {
   /** The first screen is up and the browser idle: code for what comes next may load. */
   protected readonly firstScreenSettled = signal(false);
   // Whatever the first navigation's outcome, start-up goes on once it has one.
-  private readonly firstScreenUp = firstValueFrom(
+  private readonly firstNavigation = firstValueFrom(
     this.router.events.pipe(
       filter(
         (event) =>
           event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError,
       ),
     ),
-  ).then(() => whenIdle());
+  );
+  private readonly firstScreenUp = this.firstNavigation.then(() => whenIdle());
 
   constructor() {
     registerAppIcons();
     this.openLoginWhenFirstPathFails();
+    void this.firstNavigation.then((outcome) => {
+      // The login screen takes over index.html's copy of its form; any other screen would lie under it.
+      if (!(outcome instanceof NavigationEnd && outcome.urlAfterRedirects === '/login')) removeBootForm(this.document);
+    });
     void this.firstScreenUp.then(() => this.loadAhead());
     this.initializeApp();
   }

@@ -86,19 +86,53 @@ describe('LoginPage', () => {
       expect([page.user_name(), page.user_password(), hr.loginState]).toEqual(['', '', false]);
     });
 
-    it('clears the fields and signs out on ionViewWillEnter', () => {
+    it('signs out every time it is shown, and clears the fields every time after the first', () => {
       const page = create();
-      signIn(page, 'x', 500);
+      const state = () => [page.user_name(), page.user_password(), hr.loginState, unreachable(page)];
+      // The first showing follows creation: what is in the fields was typed since.
       page.user_name.set('jo');
-      page.user_password.set('pw');
       hr.loginState = true;
       page.ionViewWillEnter();
-      expect([page.user_name(), page.user_password(), hr.loginState, unreachable(page)]).toEqual([
-        '',
-        '',
-        false,
-        false,
-      ]);
+      expect(state()).toEqual(['jo', '', false, false]);
+
+      signIn(page, 'x', 500);
+      hr.loginState = true;
+      page.ionViewWillEnter();
+      expect(state()).toEqual(['', '', false, false]);
+    });
+  });
+
+  describe("index.html's copy of the form", () => {
+    function bootCopy(user: string, password: string, submitted: boolean): HTMLElement {
+      const boot = document.createElement('div');
+      boot.className = 'boot-login';
+      boot.innerHTML =
+        '<form method="dialog"><input autocomplete="username" /><input type="password" autocomplete="current-password" /></form>';
+      boot.querySelector<HTMLInputElement>('[autocomplete="username"]')!.value = user;
+      boot.querySelector<HTMLInputElement>('[autocomplete="current-password"]')!.value = password;
+      if (submitted) boot.querySelector('form')!.setAttribute('data-submitted', '');
+      document.body.append(boot);
+      return boot;
+    }
+
+    async function render(): Promise<LoginPage> {
+      const fixture = TestBed.createComponent(LoginPage);
+      await fixture.whenStable();
+      return fixture.componentInstance;
+    }
+
+    it('hands over what was typed before the app started, and is removed', async () => {
+      const boot = bootCopy('jo.ann', PASSWORD, false);
+      const page = await render();
+      expect([page.user_name(), page.user_password()]).toEqual(['jo.ann', PASSWORD]);
+      expect(boot.isConnected).toBe(false);
+      httpMock.expectNone(SIGN_IN_URL);
+    });
+
+    it('sends the sign-in that was asked for before the app started', async () => {
+      bootCopy('jo.ann', PASSWORD, true);
+      await render();
+      httpMock.expectOne(SIGN_IN_URL).flush('[]');
     });
   });
 
