@@ -116,10 +116,15 @@ function startupRows(ours: StartupResult, floor: StartupResult | undefined, befo
       "≤ 0.75 × the floor's first screen",
       ratio !== undefined && ratio <= 0.75,
     ),
+    row(
+      `${label}: the app's own form shown ("Login" acts at once)`,
+      each((r) => (r.appFormMs === undefined ? '—' : seconds(r.appFormMs))),
+      'context',
+    ),
     // Lighthouse 12.2's element audit fails on this Chromium, so the page names it itself.
     row(
       `${label}: largest contentful paint, its element`,
-      each((r) => `${r.lcpElement} at ${seconds(r.lcpMs)}`),
+      each((r) => (Number.isNaN(r.lcpMs) ? 'none' : `${r.lcpElement} at ${seconds(r.lcpMs)}`)),
       'context',
     ),
     row(
@@ -267,7 +272,9 @@ async function measureWithServers({ ours, floor, before }: Servers): Promise<voi
     const b = browser;
     const login = (server: DemoServer) => ({
       url: `${server.origin}/login`,
-      readySelector: 'app-login input[autocomplete="username"]',
+      // index.html's copy of the form, or the app's own: whichever shows first.
+      readySelector: 'input[autocomplete="username"]',
+      appSelector: 'app-login input[autocomplete="username"]',
       signIn: true,
     });
     const targets = [
@@ -332,8 +339,6 @@ function contributors(ours: BuildSize, floor: BuildSize | undefined): string[] {
     const other = floorBytes.get(name);
     lines.push(`  ${name.padEnd(28)} ${kB(bytes).padStart(9)} / ${other === undefined ? '—' : kB(other)}`);
   }
-  lines.push('Largest modules in it:');
-  for (const { name, bytes } of ours.byModule.slice(0, 6)) lines.push(`  ${kB(bytes).padStart(9)}  ${name}`);
   return lines;
 }
 

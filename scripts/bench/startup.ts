@@ -19,6 +19,8 @@ export interface StartupTarget {
   url: string;
   /** The element that must be visible for the first screen to count as shown. */
   readySelector: string;
+  /** The app's own login form, where index.html may paint a copy of it first. */
+  appSelector?: string;
   /** Sign in after start-up and time the way to the dashboard (our app only). */
   signIn: boolean;
 }
@@ -26,6 +28,8 @@ export interface StartupTarget {
 export interface StartupRun {
   /** Navigation start → the first screen is visible and no long task holds the main thread. */
   takesInputMs: number;
+  /** Navigation start → the app's own form is visible (a tap on "Login" acts at once). */
+  appFormMs?: number;
   /** Sum of each long task's time beyond 50 ms, until the first screen takes input. */
   blockingMs: number;
   longestTaskMs: number;
@@ -75,7 +79,14 @@ function installClock(): void {
       if (clock.shown[selector] !== undefined) continue;
       const element = document.querySelector(selector);
       const box = element?.getBoundingClientRect();
-      if (box && box.width > 0 && box.height > 0 && !element!.closest('.ion-page-hidden, .ion-page-invisible')) {
+      const hidden = element && getComputedStyle(element).visibility === 'hidden';
+      if (
+        box &&
+        box.width > 0 &&
+        box.height > 0 &&
+        !hidden &&
+        !element!.closest('.ion-page-hidden, .ion-page-invisible')
+      ) {
         clock.shown[selector] = performance.now();
       }
     }
@@ -110,7 +121,8 @@ async function oneRun(browser: Browser, target: StartupTarget): Promise<StartupR
     initScript: installClock,
   });
   const dashboardTitle = 'app-dashboard.ion-page ion-title';
-  await context.addInitScript(`globalThis.__watch = ${JSON.stringify([target.readySelector, dashboardTitle])};`);
+  const watched = [target.readySelector, dashboardTitle, ...(target.appSelector ? [target.appSelector] : [])];
+  await context.addInitScript(`globalThis.__watch = ${JSON.stringify(watched)};`);
   try {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
@@ -131,6 +143,7 @@ async function oneRun(browser: Browser, target: StartupTarget): Promise<StartupR
     );
     const run: StartupRun = {
       takesInputMs,
+      ...(target.appSelector ? { appFormMs: freeFrom(await waitShown(page, target.appSelector), tasks) } : {}),
       blockingMs: before.reduce((sum, task) => sum + Math.max(0, task.end - task.start - 50), 0),
       longestTaskMs: Math.max(0, ...before.map((task) => task.end - task.start)),
       scriptBytesBeforeInput,
@@ -155,6 +168,7 @@ function medianRun(runs: StartupRun[]): StartupResult {
   const signedIn = runs.every((run) => run.signInToDashboardMs !== undefined);
   return {
     takesInputMs: pick('takesInputMs'),
+    ...(runs.every((run) => run.appFormMs !== undefined) ? { appFormMs: pick('appFormMs') } : {}),
     blockingMs: pick('blockingMs'),
     longestTaskMs: pick('longestTaskMs'),
     scriptBytesBeforeInput: pick('scriptBytesBeforeInput'),
