@@ -68,7 +68,7 @@ function installClock(): void {
       const name = element
         ? element.tagName.toLowerCase() +
           [...element.classList].map((c) => `.${c}`).join('') +
-          (element.closest('app-root > :not(ion-app)') ? ' (boot markup)' : '')
+          (element.closest('app-root > :not(ion-app), .boot-login') ? ' (boot markup)' : '')
         : 'a removed element';
       clock.lcp.push({ at: entry.startTime, element: name });
     }
