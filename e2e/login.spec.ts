@@ -13,6 +13,7 @@ import {
 } from './fixtures';
 
 const WRONG_PASSWORD = 'not-the-password';
+const UNREACHABLE = "Can't reach the HR server. Check the connection and try again.";
 
 function fields(page: Page): { user: Locator; password: Locator; login: Locator } {
   const login = screen(page, 'app-login');
@@ -80,20 +81,19 @@ test.describe('login screen', () => {
       await page.setViewportSize({ width, height: 900 });
       await page.goto('/login');
       const login = screen(page, 'app-login');
-      const column = login.locator('ion-col');
+      const column = login.locator('.login-column');
       await expect(column).toBeVisible();
       const box = (await column.boundingBox())!;
-      const pageWidth = (await login.locator('ion-grid').boundingBox())!.width;
-      const gridLeft = (await login.locator('ion-grid').boundingBox())!.x;
+      const pageBox = (await login.locator('.login-page').boundingBox())!;
+      const pageWidth = pageBox.width;
+      const gridLeft = pageBox.x;
       expect(box.width / pageWidth).toBeCloseTo(share, 1);
       // As much room on either side.
       expect(Math.abs(box.x - gridLeft - (gridLeft + pageWidth - box.x - box.width))).toBeLessThan(2);
       const look = await column.evaluate((element) => {
-        const content = element.closest('ion-content')!;
-        const background = content.shadowRoot?.querySelector('#background-content') ?? content;
         const style = getComputedStyle(element);
         return {
-          page: getComputedStyle(background).backgroundColor,
+          page: getComputedStyle(element.closest('.login-page')!).backgroundColor,
           column: style.backgroundColor,
           border: `${style.borderTopWidth} ${style.borderTopStyle} ${style.borderTopColor}`,
         };
@@ -104,7 +104,7 @@ test.describe('login screen', () => {
           : { page: 'rgb(255, 255, 255)', column: 'rgb(255, 255, 255)', border: expect.stringMatching(/^0px /) },
       );
       // The label is drawn as written (no capitals from the toolkit), in weight 300.
-      const button = login.locator('ion-button');
+      const button = login.getByRole('button', { name: 'Login' });
       expect(await button.evaluate((element) => (element as HTMLElement).innerText.trim())).toBe('Login');
       expect(await button.evaluate((element) => getComputedStyle(element).fontWeight)).toBe('300');
     });
@@ -121,6 +121,8 @@ test.describe('login screen', () => {
     await expect(user).toHaveValue(DEMO_USER);
     await expect(password).toHaveValue(WRONG_PASSWORD);
     await expect(page).toHaveURL(/\/login$/);
+    // A refusal is the server's answer, not a failure to reach it.
+    await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
 
     await chooseFromMenu(page, 'Home');
     // The refusal leaves nothing to wait for; give a navigation the time to start.
@@ -194,10 +196,11 @@ test.describe('signing in', () => {
     }
   });
 
-  test.describe('a failing sign-in request shows no alert and logs one masked line', () => {
+  test.describe('a failing sign-in request shows a line under the button, no alert, and logs one masked line', () => {
     const failures: [string, (route: Route) => Promise<void>][] = [
       ['status 500', (route) => route.fulfill({ status: 500, body: 'Internal error' })],
       ['aborted', (route) => route.abort('failed')],
+      ['a reply that is not JSON', (route) => route.fulfill({ status: 200, body: '<html>proxy</html>' })],
     ];
     for (const [what, fail] of failures) {
       test(what, async ({ page, consoleLines }) => {
@@ -215,11 +218,38 @@ test.describe('signing in', () => {
         expect(lines.slice(2)).toHaveLength(1);
         expect(lines[2]).toContain('user_password=***');
         expect(lines[2]).not.toContain(DEMO_PASSWORD);
-        await expect(page.locator('ion-alert')).toHaveCount(0);
+        await expect(page.locator('ion-alert, ion-toast, ion-modal')).toHaveCount(0);
         await expect(page).toHaveURL(/\/login$/);
-        await expect(fields(page).user).toHaveValue(DEMO_USER);
+        const { user, login } = fields(page);
+        await expect(user).toHaveValue(DEMO_USER);
+        const line = screen(page, 'app-login').getByText(UNREACHABLE, { exact: true });
+        await expect(line).toBeVisible();
+        // Under the button, inside the column.
+        expect((await line.boundingBox())!.y).toBeGreaterThan((await login.boundingBox())!.y);
         expect(pageErrors(consoleLines)).toEqual([]);
       });
     }
+
+    test('the line goes when the next attempt is answered, and when the screen is shown again', async ({ page }) => {
+      await page.route('**/user_login.php*', (route) => route.abort('failed'));
+      await page.goto('/');
+      await submit(page, DEMO_USER, DEMO_PASSWORD);
+      const line = page.getByText(UNREACHABLE);
+      await expect(line).toBeVisible();
+      await page.unroute('**/user_login.php*');
+      await submit(page, DEMO_USER, WRONG_PASSWORD);
+      await expectLoginAlert(page);
+      await expect(line).toHaveCount(0);
+
+      await page.route('**/user_login.php*', (route) => route.abort('failed'));
+      await submit(page, DEMO_USER, DEMO_PASSWORD);
+      await expect(line).toBeVisible();
+      await page.unroute('**/user_login.php*');
+      await submit(page, DEMO_USER, DEMO_PASSWORD);
+      await expect(screen(page, 'app-dashboard')).toBeVisible();
+      await screen(page, 'app-dashboard').locator('app-bottom-tab-bar').getByRole('link', { name: 'Log out' }).click();
+      await expect(fields(page).user).toHaveValue('');
+      await expect(line).toHaveCount(0);
+    });
   });
 });

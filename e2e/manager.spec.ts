@@ -228,14 +228,17 @@ test('the Login button shows that it works while the sign-in is pending, and a s
   const signIns = countRequests(page, 'user_login.php');
   await page.goto('/');
   const login = page.getByRole('button', { name: 'Login' });
-  const spinner = page.locator('app-login ion-button ion-spinner');
-  await expect(spinner).toHaveCount(0);
+  // By its class: the refusal alerts at the end hide the page from the accessibility tree.
+  const busy = page.locator('app-login .login-button');
+  await expect(busy).not.toHaveAttribute('aria-busy', 'true');
   await login.click();
-  await expect(spinner).toBeVisible();
+  await expect(busy).toHaveAttribute('aria-busy', 'true');
+  await expect(busy.locator('.login-spinner')).toBeVisible();
   await login.click();
   await expect.poll(() => signIns.count).toBe(2);
   release();
-  await expect(spinner).toHaveCount(0);
+  await expect(busy).not.toHaveAttribute('aria-busy', 'true');
+  await expect(busy.locator('.login-spinner')).toHaveCount(0);
   expect(consoleLines.lines.filter((line) => line === 'Module Entered')).toHaveLength(2);
 });
 

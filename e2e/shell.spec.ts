@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { appLinesSince, backButton, expect, pageErrors, pause, screen, signIn, test } from './fixtures';
+import { appLinesSince, backButton, expect, openMenu, pageErrors, pause, screen, signIn, test } from './fixtures';
 
 const PRIMARY_RGB = 'rgb(235, 47, 6)';
 
@@ -14,12 +14,6 @@ function barColour(toolbar: Locator): Promise<string> {
 
 function sideMenu(page: Page): Locator {
   return page.locator('ion-menu');
-}
-
-/** Opens the side menu through its own API, as a swipe from the edge would. */
-async function openMenu(page: Page): Promise<void> {
-  await sideMenu(page).evaluate((element) => (element as unknown as { open(): Promise<boolean> }).open());
-  await expect(sideMenu(page)).toHaveClass(/show-menu/);
 }
 
 function menuIsOpen(page: Page): Promise<boolean> {
@@ -71,6 +65,7 @@ test.describe('page settings and theme', () => {
       };
     });
     expect(theme).toEqual({ primary: '#eb2f06', contrast: '#ffffff' });
+    await openMenu(page);
     expect(await barColour(sideMenu(page).locator('ion-toolbar'))).toBe(PRIMARY_RGB);
     expect(pageErrors(consoleLines)).toEqual([]);
   });
@@ -155,11 +150,13 @@ test.describe('first load of a path', () => {
       return route.fulfill({ response: reply });
     });
     await page.goto('/nowhere');
-    await expect.poll(() => loginChunks.length).toBe(1);
-    await pause(1_000);
-    expect(loginChunks).toHaveLength(1);
     // The unmatched path and the failed load of the login screen.
-    expect(appLinesSince(consoleLines).filter((line) => !line.startsWith('Failed to load'))).toHaveLength(2);
+    const appLines = () => appLinesSince(consoleLines).filter((line) => !line.startsWith('Failed to load'));
+    await expect.poll(appLines).toHaveLength(2);
+    await pause(1_000);
+    expect(appLines()).toHaveLength(2);
+    // index.html preloads the chunk, and the app asks for it once more, not again and again.
+    expect(loginChunks).toHaveLength(2);
   });
 });
 

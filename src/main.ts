@@ -2,6 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
+import { nextTask } from './app/browser-tasks';
 import { writeLog } from './app/services/diagnostic-log';
 import { environment } from './environments/environment';
 
@@ -9,6 +10,7 @@ if (environment.production) {
   enableProdMode();
 }
 
-platformBrowser()
-  .bootstrapModule(AppModule)
+// Evaluating the scripts and starting the app are two tasks, so neither blocks input for long.
+nextTask()
+  .then(() => platformBrowser().bootstrapModule(AppModule))
   .catch((error: unknown) => writeLog('Start-up failed:', error));

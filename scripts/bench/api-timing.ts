@@ -1,5 +1,5 @@
-// Time for the running demo server to send a whole staff list, over one
-// keep-alive loopback connection, as the app's HTTP client would reuse it.
+// Time for a running demo server to answer one call, over one keep-alive
+// loopback connection, as the app's HTTP client would reuse it.
 import http from 'node:http';
 
 import { median } from './numbers';
@@ -29,14 +29,12 @@ function get(agent: http.Agent, origin: string, target: string): Promise<Buffer>
   });
 }
 
-export async function timeStaffList(
+/** Times one GET after a warm-up, over one keep-alive connection. */
+export async function timeGet(
   origin: string,
-  departmentId: number,
-  warmUp: number,
-  runs: number,
-  timeLimitMs: number,
+  target: string,
+  { warmUp, runs, timeLimitMs }: { warmUp: number; runs: number; timeLimitMs: number },
 ): Promise<ApiTiming> {
-  const target = `/vorta_api/dept_emp_list.php?dept_id=${departmentId}`;
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   const deadline = Date.now() + timeLimitMs;
   try {

@@ -4,13 +4,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { scriptsOfIndex } from '../index-scripts';
+import { scriptsOfIndex, staticImportClosure } from '../index-scripts';
 import { runToEnd } from './processes';
 
 interface MetaOutput {
-  bytes: number;
   entryPoint?: string;
-  imports: { path: string; kind: string }[];
   inputs: Record<string, { bytesInOutput: number }>;
 }
 
@@ -25,28 +23,26 @@ export interface Contributor {
 
 export interface BuildSize {
   /** Scripts of index.html, their static imports, the route's lazy chunk and its static imports. */
-  initialFiles: string[];
   initialRaw: number;
   initialGzip: number;
-  /** The same without the route's chunk: what index.html alone pulls in. */
-  shellRaw: number;
-  shellGzip: number;
   routeChunk: string;
-  /** screen: the screen whose module the chunk holds, if any. */
-  largestLazy: { file: string; bytes: number; screen?: string };
-  lazyChunks: number;
   /** Chunks holding a screen's NgModule (src/app/pages/<name>/<name>.module.ts). */
   screenChunks: string[];
   /** Minified bytes in the initial files by package (or "app" for src/). */
   byPackage: Contributor[];
-  /** The largest single modules in the initial files. */
-  byModule: Contributor[];
 }
 
 const SCREEN_MODULE = /^src\/app\/pages\/[^/]+\/[^/]+\.module\.ts$/;
 
-export async function buildAngular(projectDir: string, outDir: string, timeoutMs: number): Promise<void> {
-  await runToEnd('ng build', 'npx', ['ng', 'build', `--output-path=${outDir}`, '--stats-json'], timeoutMs, {
+/** `ng build`, or the project's own build script around it (`npm run build`) where it has one. */
+export async function buildAngular(
+  projectDir: string,
+  outDir: string,
+  timeoutMs: number,
+  { projectScript }: { projectScript: boolean },
+): Promise<void> {
+  const command = projectScript ? ['tsx', 'scripts/build.ts'] : ['ng', 'build'];
+  await runToEnd('build', 'npx', [...command, `--output-path=${outDir}`, '--stats-json'], timeoutMs, {
     cwd: projectDir,
     env: { ...process.env, NG_CLI_ANALYTICS: 'false', CI: '1' },
   });
@@ -74,31 +70,15 @@ export function measureBuild(outDir: string, routeModule: string): BuildSize {
     const relative = name.replace(/^browser\//, '');
     if (fs.existsSync(path.join(browserDir, relative))) outputs.set(relative, output);
   }
-  const staticClosure = (starts: string[]): Set<string> => {
-    const seen = new Set<string>();
-    const queue = [...starts];
-    while (queue.length > 0) {
-      const file = queue.shift()!;
-      if (seen.has(file)) continue;
-      const output = outputs.get(file);
-      if (!output) throw new Error(`${file} is not in ${outDir}/stats.json`);
-      seen.add(file);
-      for (const imported of output.imports) {
-        if (imported.kind === 'import-statement') queue.push(imported.path.replace(/^browser\//, ''));
-      }
-    }
-    return seen;
-  };
-
   const indexScripts = scriptsOfIndex(fs.readFileSync(path.join(browserDir, 'index.html'), 'utf8'));
   if (indexScripts.length === 0) throw new Error('index.html loads no script');
-  const shell = staticClosure(indexScripts);
+  const shell = new Set(staticImportClosure(browserDir, indexScripts));
 
   const routeChunk = [...outputs.entries()].find(
     ([file, output]) => file.endsWith('.js') && (output.entryPoint === routeModule || routeModule in output.inputs),
   )?.[0];
   if (!routeChunk) throw new Error(`no chunk holds ${routeModule}`);
-  const initial = new Set([...shell, ...staticClosure([routeChunk])]);
+  const initial = new Set([...shell, ...staticImportClosure(browserDir, [routeChunk])]);
 
   const sizes = (files: Iterable<string>) => {
     let raw = 0;
@@ -111,7 +91,6 @@ export function measureBuild(outDir: string, routeModule: string): BuildSize {
     return { raw, gzip };
   };
   const initialSize = sizes(initial);
-  const shellSize = sizes(shell);
 
   const lazy = [...outputs.keys()].filter((file) => file.endsWith('.js') && !shell.has(file));
   const screenOf = (file: string) =>
@@ -119,34 +98,20 @@ export function measureBuild(outDir: string, routeModule: string): BuildSize {
       .find((input) => SCREEN_MODULE.test(input))
       ?.split('/')[3];
   const screenChunks = lazy.filter((file) => screenOf(file) !== undefined);
-  const largest = lazy
-    .map((file) => ({ file, bytes: fs.statSync(path.join(browserDir, file)).size }))
-    .reduce((a, b) => (b.bytes > a.bytes ? b : a), { file: '', bytes: 0 });
-  const largestScreen = largest.file ? screenOf(largest.file) : undefined;
-  const largestLazy = largestScreen ? { ...largest, screen: largestScreen } : largest;
 
   const packages = new Map<string, number>();
-  const modules = new Map<string, number>();
   for (const file of initial) {
-    for (const [input, { bytesInOutput }] of Object.entries(outputs.get(file)!.inputs)) {
+    // Global scripts (angular.json "scripts") are not in the metafile.
+    for (const [input, { bytesInOutput }] of Object.entries(outputs.get(file)?.inputs ?? {})) {
       packages.set(packageOf(input), (packages.get(packageOf(input)) ?? 0) + bytesInOutput);
-      // A symlinked node_modules shows up as ../../work/…/node_modules/…
-      const name = input.replace(/^.*?(?=node_modules\/)/, '');
-      modules.set(name, (modules.get(name) ?? 0) + bytesInOutput);
     }
   }
 
   return {
-    initialFiles: [...initial],
     initialRaw: initialSize.raw,
     initialGzip: initialSize.gzip,
-    shellRaw: shellSize.raw,
-    shellGzip: shellSize.gzip,
     routeChunk,
-    largestLazy,
-    lazyChunks: lazy.length,
     screenChunks,
     byPackage: top(packages, 8),
-    byModule: top(modules, 12),
   };
 }

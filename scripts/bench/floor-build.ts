@@ -197,6 +197,6 @@ export async function buildFloor(workDir: string, timeoutMs: number): Promise<Bu
   }
   fs.symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(projectDir, 'node_modules'), 'dir');
   const outDir = path.join(workDir, 'floor-out');
-  await buildAngular(projectDir, outDir, timeoutMs);
+  await buildAngular(projectDir, outDir, timeoutMs, { projectScript: false });
   return measureBuild(outDir, FLOOR_ROUTE_MODULE);
 }

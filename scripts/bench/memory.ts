@@ -4,7 +4,6 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { newSession, openFromDashboard, signIn, visibleScreen, waitForDom } from './browser';
-import { heapParts, type HeapParts } from './heap-snapshot';
 
 export interface MemoryPoint {
   cycles: number;
@@ -16,9 +15,6 @@ export interface MemoryResult {
   department: string;
   first: MemoryPoint;
   last: MemoryPoint;
-  /** Heap snapshots after the first and the last round. */
-  firstParts: HeapParts;
-  lastParts: HeapParts;
   /** Every SAMPLE_EVERY rounds too: growth that levels off is warm-up, steady growth a leak. */
   samples: MemoryPoint[];
   cyclesWanted: number;
@@ -95,7 +91,6 @@ export async function measureMemory(
     await openFromDashboard(page, 'Departments');
     await visibleScreen(page, 'app-dept').locator('app-long-list ion-item').filter({ hasText: department }).waitFor();
     const samples: MemoryPoint[] = [];
-    let firstParts: HeapParts | undefined;
     let slowest = 0;
     for (let done = 1; done <= cycles; done++) {
       if (Date.now() - started > timeLimitMs)
@@ -104,15 +99,11 @@ export async function measureMemory(
       await cycle(page, department);
       slowest = Math.max(slowest, Date.now() - start);
       if (done === 1 || done % SAMPLE_EVERY === 0 || done === cycles) samples.push(await settledMetrics(cdp, done));
-      if (done === 1) firstParts = await heapParts(cdp);
     }
-    const lastParts = await heapParts(cdp);
     return {
       department,
       first: samples[0]!,
       last: samples.at(-1)!,
-      firstParts: firstParts!,
-      lastParts,
       samples,
       cyclesWanted: cycles,
       slowestCycleMs: slowest,

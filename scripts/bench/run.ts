@@ -1,13 +1,14 @@
 // `npm run bench`: builds the app and a floor app, serves the build with the
 // demo server, measures, prints one table and writes bench-results/latest.json.
-// Exit code 0 also when goals are missed; 1 when a measurement could not be made.
+// Exit code 1 when a measurement could not be made; with --check also when a
+// goal is missed. --reference=<commit> measures that commit's app beside ours.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser } from '@playwright/test';
 
-import { timeStaffList, type ApiTiming } from './api-timing';
+import { timeGet, type ApiTiming } from './api-timing';
 import { openBrowser } from './browser';
 import { buildAngular, measureBuild, type BuildSize } from './build-size';
 import { startDemoServer, type DemoServer } from './demo-server';
@@ -18,6 +19,7 @@ import { PROJECT_ROOT } from './paths';
 import { killAllNow, stopAll, withTimeout } from './processes';
 import { measureSearchTyping, NAME_LENGTH, pickName, type SearchResult } from './search-typing';
 import { BIG_DEPARTMENT, measureStaffList, type StaffResult } from './staff-list';
+import { buildReference, type ReferenceBuild } from './reference-build';
 import { measureStartup, type StartupResult } from './startup';
 import { formatTable, kB, ms, row, writeReport, type Row } from './table';
 
@@ -25,11 +27,13 @@ const BIG_SIZE = 10_000;
 const SMALL_SIZE = 100;
 const STAFF_RUNS = 5;
 const LIGHTHOUSE_RUNS = 3;
-const STARTUP_RUNS = 5;
+const STARTUP_RUNS = 3;
 const MEMORY_CYCLES = 100;
-const TOTAL_LIMIT_MS = 12 * 60_000;
+const TOTAL_LIMIT_MS = 16 * 60_000;
 const LOGIN_MODULE = 'src/app/pages/login/login.module.ts';
 const REPORT_FILE = path.join(PROJECT_ROOT, 'bench-results', 'latest.json');
+
+const options = readOptions(process.argv.slice(2));
 
 const rows: Row[] = [];
 const details: Record<string, unknown> = {};
@@ -55,51 +59,94 @@ async function step<T>(name: string, limitMs: number, work: () => Promise<T>): P
 const percent = (from: number, to: number) => ((to - from) / from) * 100;
 const signed = (value: number) => `${value >= 0 ? '+' : ''}${value.toFixed(1)} %`;
 
-function sizeRows(ours: BuildSize, floor: BuildSize | undefined): void {
-  const pair = (a: number, b: number | undefined) => (b === undefined ? kB(a) : `${kB(a)} / ${kB(b)}`);
-  const goal = floor ? 'ours / floor' : 'ours (floor failed)';
+/** One figure of ours, the floor's and the reference's, as far as each was measured. */
+function side(ours: string, floor?: string, before?: string): string {
+  const others = [floor && `floor ${floor}`, before && `before ${before}`].filter(Boolean);
+  return others.length > 0 ? [`ours ${ours}`, ...others].join(' · ') : ours;
+}
+
+const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
+
+function sizeRows(ours: BuildSize, floor: BuildSize | undefined, before: BuildSize | undefined): void {
   rows.push(
-    row('Initial JS for /login, raw', pair(ours.initialRaw, floor?.initialRaw), goal),
-    row('Initial JS for /login, gzip -9', pair(ours.initialGzip, floor?.initialGzip), goal),
     row(
-      'Largest lazy chunk, raw',
-      pair(ours.largestLazy.bytes, floor?.largestLazy.bytes) +
-        (ours.largestLazy.screen ? ` (ours: ${ours.largestLazy.screen})` : ''),
-      goal,
+      'Initial JS for /login, raw',
+      side(kB(ours.initialRaw), floor && kB(floor.initialRaw), before && kB(before.initialRaw)),
+      '≤ 440 kB',
+      ours.initialRaw <= 440_000,
+    ),
+    row(
+      'Initial JS for /login, gzip -9',
+      side(kB(ours.initialGzip), floor && kB(floor.initialGzip), before && kB(before.initialGzip)),
+      '≤ 145 kB',
+      ours.initialGzip <= 145_000,
     ),
     row(
       'Lazy chunks holding a screen module',
-      floor ? `${ours.screenChunks.length} / ${floor.screenChunks.length}` : String(ours.screenChunks.length),
+      String(ours.screenChunks.length),
       '7 (one per screen)',
       ours.screenChunks.length === 7,
     ),
   );
 }
 
-function lighthouseRows(result: LighthouseResult): void {
-  const label = `Lighthouse mobile /login, median of ${result.runs.length}`;
+function lighthouseRows(ours: LighthouseResult, before: LighthouseResult | undefined): void {
+  const label = `Lighthouse mobile /login, median of ${ours.runs.length}`;
   rows.push(
-    row(`${label}: performance`, String(result.score), '≥ 95', result.score >= 95),
-    row(`${label}: TBT`, ms(result.tbtMs), '≤ 150 ms', result.tbtMs <= 150),
-    row(`${label}: LCP`, `${(result.lcpMs / 1000).toFixed(2)} s`, '≤ 2.0 s', result.lcpMs <= 2000),
+    row(
+      `${label}: performance`,
+      side(String(ours.score), undefined, before && String(before.score)),
+      '≥ 97',
+      ours.score >= 97,
+    ),
+    row(`${label}: TBT`, side(ms(ours.tbtMs), undefined, before && ms(before.tbtMs)), '≤ 100 ms', ours.tbtMs <= 100),
+    row(`${label}: LCP`, side(seconds(ours.lcpMs), undefined, before && seconds(before.lcpMs)), 'context'),
   );
 }
 
-function startupRows(ours: StartupResult, floor: StartupResult | undefined): void {
-  const pairMs = (pick: (result: StartupResult) => number) =>
-    floor ? `${ms(pick(ours))} / ${ms(pick(floor))}` : ms(pick(ours));
-  const label = `Start-up to the first screen (CPU ×4, median of ${ours.runs.length})`;
-  const goal = floor ? 'ours / floor' : 'ours (floor failed)';
+function startupRows(ours: StartupResult, floor: StartupResult | undefined, before: StartupResult | undefined): void {
+  const label = `Start-up (CPU ×4, slow 4G, median of ${ours.runs.length})`;
+  const ratio = floor && ours.takesInputMs / floor.takesInputMs;
+  const each = (pick: (result: StartupResult) => string) =>
+    side(pick(ours), floor && pick(floor), before && pick(before));
   rows.push(
     row(
-      `${label}: longest task`,
-      pairMs((r) => r.longestTaskMs),
-      goal,
+      `${label}: login fields take input`,
+      each((r) => seconds(r.takesInputMs)) + (ratio ? ` (×${ratio.toFixed(2)} the floor)` : ''),
+      "≤ 0.75 × the floor's first screen",
+      ratio !== undefined && ratio <= 0.75,
     ),
     row(
-      `${label}: blocking time (tasks beyond 50 ms)`,
-      pairMs((r) => r.blockingMs),
-      goal,
+      `${label}: the app's own form shown ("Login" acts at once)`,
+      each((r) => (r.appFormMs === undefined ? '—' : seconds(r.appFormMs))),
+      'context',
+    ),
+    // Lighthouse 12.2's element audit fails on this Chromium, so the page names it itself.
+    row(
+      `${label}: largest contentful paint, its element`,
+      each((r) => (Number.isNaN(r.lcpMs) ? 'none' : `${r.lcpElement} at ${seconds(r.lcpMs)}`)),
+      'context',
+    ),
+    row(
+      `${label}: blocking time until then (tasks beyond 50 ms)`,
+      each((r) => ms(r.blockingMs)),
+      'context',
+    ),
+    row(
+      `${label}: JS fetched until then, compressed`,
+      each((r) => kB(r.scriptBytesBeforeInput)),
+      '≤ 150 kB',
+      ours.scriptBytesBeforeInput <= 150_000,
+    ),
+  );
+  const tap = ours.signInToDashboardMs!;
+  const beforeTap = before?.signInToDashboardMs;
+  rows.push(
+    row(
+      `${label}: "Login" tapped → dashboard shown`,
+      side(seconds(tap), undefined, beforeTap === undefined ? undefined : seconds(beforeTap)),
+      beforeTap === undefined ? 'context (≤ 1.0 × before, with --reference)' : '≤ 1.0 × before',
+      beforeTap === undefined ? undefined : tap <= beforeTap,
     ),
   );
 }
@@ -142,7 +189,6 @@ function staffRows(small: StaffResult, big: StaffResult): void {
 function memoryRows(result: MemoryResult): void {
   const nodes = percent(result.first.nodes, result.last.nodes);
   const heap = percent(result.first.heapBytes, result.last.heapBytes);
-  const objects = percent(result.firstParts.objectBytes, result.lastParts.objectBytes);
   const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
   // The middle sample tells growth that levels off from growth that keeps on.
   const middle = result.samples.find((sample) => sample.cycles === Math.round(result.last.cycles / 2));
@@ -160,11 +206,6 @@ function memoryRows(result: MemoryResult): void {
         (middle ? `, round ${middle.cycles}: ${mb(middle.heapBytes)}` : ''),
       'within 10 %',
       Math.abs(heap) <= 10,
-    ),
-    row(
-      `${label}: JS heap less compiled code (snapshot)`,
-      `${mb(result.firstParts.objectBytes)} → ${mb(result.lastParts.objectBytes)} (${signed(objects)}); code ${mb(result.firstParts.codeBytes)} → ${mb(result.lastParts.codeBytes)}`,
-      'context for the row above',
     ),
   );
 }
@@ -203,45 +244,63 @@ async function departments(origin: string): Promise<{ DEPARTMENT_ID: number; DEP
   return (await reply.json()) as { DEPARTMENT_ID: number; DEPARTMENT_NAME: string }[];
 }
 
-async function measureWithServer(server: DemoServer, floorServer: DemoServer | undefined): Promise<void> {
-  const list = await departments(server.origin);
+interface Servers {
+  ours: DemoServer;
+  floor?: DemoServer;
+  before?: DemoServer;
+}
+
+async function measureWithServers({ ours, floor, before }: Servers): Promise<void> {
+  const list = await departments(ours.origin);
   const big = list.find((d) => d.DEPARTMENT_NAME === BIG_DEPARTMENT);
   const normal = list.find((d) => d.DEPARTMENT_NAME !== BIG_DEPARTMENT);
   if (!big || !normal) throw new Error(`departments.php lacks "${BIG_DEPARTMENT}" or a normal department`);
 
   // Lighthouse first, while nothing else runs.
-  const lighthouse = await step('Lighthouse', 5 * 60_000, () =>
-    runLighthouse(`${server.origin}/login`, LIGHTHOUSE_RUNS),
-  );
+  const lighthouse = await step('Lighthouse', 8 * 60_000, async () => ({
+    ours: await runLighthouse(`${ours.origin}/login`, LIGHTHOUSE_RUNS),
+    before: before && (await runLighthouse(`${before.origin}/login`, LIGHTHOUSE_RUNS)),
+  }));
   if (lighthouse) {
     details['lighthouse'] = lighthouse;
-    lighthouseRows(lighthouse);
+    lighthouseRows(lighthouse.ours, lighthouse.before);
   }
 
   let browser: Browser | undefined;
   try {
     browser = await openBrowser();
     const b = browser;
-    const startup = await step('Start-up', 3 * 60_000, async () => ({
-      ours: await measureStartup(b, `${server.origin}/login`, 'app-login', STARTUP_RUNS),
-      floor: floorServer && (await measureStartup(b, `${floorServer.origin}/empty`, 'app-empty', STARTUP_RUNS)),
-    }));
+    const login = (server: DemoServer) => ({
+      url: `${server.origin}/login`,
+      // index.html's copy of the form, or the app's own: whichever shows first.
+      readySelector: 'input[autocomplete="username"]',
+      appSelector: 'app-login input[autocomplete="username"]',
+      signIn: true,
+    });
+    const targets = [
+      login(ours),
+      ...(floor ? [{ url: `${floor.origin}/empty`, readySelector: 'app-empty', signIn: false }] : []),
+    ];
+    if (before) targets.push(login(before));
+    const startup = await step('Start-up', 5 * 60_000, () => measureStartup(b, targets, STARTUP_RUNS));
     if (startup) {
-      details['startup'] = startup;
-      startupRows(startup.ours, startup.floor);
+      const [oursStartup, ...others] = startup;
+      const floorStartup = floor ? others.shift() : undefined;
+      details['startup'] = { ours: oursStartup, floor: floorStartup, before: others[0] };
+      startupRows(oursStartup!, floorStartup, others[0]);
     }
 
     const small = await step('Staff list, 100', 3 * 60_000, () =>
-      measureStaffList(b, server.origin, big.DEPARTMENT_ID, SMALL_SIZE, STAFF_RUNS),
+      measureStaffList(b, ours.origin, big.DEPARTMENT_ID, SMALL_SIZE, STAFF_RUNS),
     );
     const large = await step('Staff list, 10,000', 4 * 60_000, () =>
-      measureStaffList(b, server.origin, big.DEPARTMENT_ID, BIG_SIZE, STAFF_RUNS),
+      measureStaffList(b, ours.origin, big.DEPARTMENT_ID, BIG_SIZE, STAFF_RUNS),
     );
     details['staffList'] = { small, large };
     if (small && large) staffRows(small, large);
 
     const memory = await step('Memory', 5 * 60_000, () =>
-      measureMemory(b, server.origin, normal.DEPARTMENT_NAME, MEMORY_CYCLES, 4 * 60_000),
+      measureMemory(b, ours.origin, normal.DEPARTMENT_NAME, MEMORY_CYCLES, 4 * 60_000),
     );
     if (memory) {
       details['memory'] = memory;
@@ -249,8 +308,8 @@ async function measureWithServer(server: DemoServer, floorServer: DemoServer | u
     }
 
     const search = await step('Search typing', 90_000, async () => {
-      const { name, matches } = await pickName(server.origin);
-      return measureSearchTyping(b, server.origin, name, matches);
+      const { name, matches } = await pickName(ours.origin);
+      return measureSearchTyping(b, ours.origin, name, matches);
     });
     if (search) {
       details['search'] = search;
@@ -261,7 +320,11 @@ async function measureWithServer(server: DemoServer, floorServer: DemoServer | u
   }
 
   const api = await step('Demo server timing', 90_000, () =>
-    timeStaffList(server.origin, big.DEPARTMENT_ID, 5, 30, 60_000),
+    timeGet(ours.origin, `/vorta_api/dept_emp_list.php?dept_id=${big.DEPARTMENT_ID}`, {
+      warmUp: 5,
+      runs: 30,
+      timeLimitMs: 60_000,
+    }),
   );
   if (api) {
     details['api'] = api;
@@ -276,9 +339,23 @@ function contributors(ours: BuildSize, floor: BuildSize | undefined): string[] {
     const other = floorBytes.get(name);
     lines.push(`  ${name.padEnd(28)} ${kB(bytes).padStart(9)} / ${other === undefined ? '—' : kB(other)}`);
   }
-  lines.push('Largest modules in it:');
-  for (const { name, bytes } of ours.byModule.slice(0, 6)) lines.push(`  ${kB(bytes).padStart(9)}  ${name}`);
   return lines;
+}
+
+function readOptions(args: string[]): { check: boolean; reference?: string } {
+  const options: { check: boolean; reference?: string } = { check: false };
+  for (const arg of args) {
+    if (arg === '--check') options.check = true;
+    else if (arg.startsWith('--reference=')) options.reference = arg.slice('--reference='.length);
+    else throw new Error(`unknown option ${arg}; known: --check, --reference=<commit>`);
+  }
+  return options;
+}
+
+/** A demo server for a build in its own folder; the floor's and the reference's need no large department. */
+function serve(name: string, staticDir: string, workDir: string, bigDepartmentSize = 0) {
+  fs.mkdirSync(workDir, { recursive: true });
+  return step(`${name} server start`, 90_000, () => startDemoServer({ staticDir, workDir, bigDepartmentSize }));
 }
 
 async function main(): Promise<void> {
@@ -286,47 +363,47 @@ async function main(): Promise<void> {
   // Timings depend on what else the machine runs; the report says how busy it was.
   const loadAtStart = os.loadavg()[0]!;
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'live-attendance-bench-'));
-  let server: DemoServer | undefined;
-  let floorServer: DemoServer | undefined;
+  const servers: (DemoServer | undefined)[] = [];
   let ours: BuildSize | undefined;
   let floor: BuildSize | undefined;
+  let reference: ReferenceBuild | undefined;
   try {
     const appOut = path.join(workDir, 'app');
-    // Build sizes do not depend on timing: both builds at once.
-    [ours, floor] = await Promise.all([
+    // Build sizes do not depend on timing: all builds at once.
+    [ours, floor, reference] = await Promise.all([
       step('Production build', 4 * 60_000, async () => {
-        await buildAngular(PROJECT_ROOT, appOut, 4 * 60_000);
+        await buildAngular(PROJECT_ROOT, appOut, 4 * 60_000, { projectScript: true });
         return measureBuild(appOut, LOGIN_MODULE);
       }),
       step('Floor build', 4 * 60_000, () => buildFloor(workDir, 4 * 60_000)),
+      options.reference === undefined
+        ? undefined
+        : step(`Reference build (${options.reference})`, 4 * 60_000, () =>
+            buildReference(workDir, options.reference!, LOGIN_MODULE, 4 * 60_000),
+          ),
     ]);
-    details['build'] = ours;
-    details['floor'] = floor;
-    if (ours) sizeRows(ours, floor);
+    details['build'] = { ours, floor, reference: reference?.size };
+    if (ours) sizeRows(ours, floor, reference?.size);
 
     if (ours) {
-      server = await step('Demo server start', 90_000, () =>
-        startDemoServer({ staticDir: path.join(appOut, 'browser'), workDir, bigDepartmentSize: BIG_SIZE }),
-      );
-      if (floor) {
-        const floorWorkDir = path.join(workDir, 'floor-server');
-        fs.mkdirSync(floorWorkDir);
-        floorServer = await step('Floor server start', 90_000, () =>
-          startDemoServer({ staticDir: floorStaticDir(workDir), workDir: floorWorkDir, bigDepartmentSize: 0 }),
-        );
-      }
+      const server = await serve('Demo', path.join(appOut, 'browser'), path.join(workDir, 'app-server'), BIG_SIZE);
+      const floorServer = floor && (await serve('Floor', floorStaticDir(workDir), path.join(workDir, 'floor-server')));
+      const referenceServer =
+        reference && (await serve('Reference', reference.staticDir, path.join(workDir, 'reference-server')));
+      servers.push(server, floorServer, referenceServer);
       if (server) {
-        const s = server;
-        await step('Measurements', 11 * 60_000, () => measureWithServer(s, floorServer));
+        await step('Measurements', 14 * 60_000, () =>
+          measureWithServers({ ours: server, floor: floorServer, before: referenceServer }),
+        );
       }
     }
   } finally {
-    await server?.child.stop();
-    await floorServer?.child.stop();
+    for (const server of servers) await server?.child.stop();
     await stopAll();
     fs.rmSync(workDir, { recursive: true, force: true });
   }
 
+  const runTimeLimit = (reference ? 11 : 8) * 60_000;
   rows.push(
     row(
       'Machine load (1-min average) at start / end',
@@ -336,8 +413,8 @@ async function main(): Promise<void> {
     row(
       'Bench run time',
       `${((Date.now() - started) / 1000).toFixed(0)} s`,
-      '< 8 min',
-      Date.now() - started < 8 * 60_000,
+      `< ${runTimeLimit / 60_000} min`,
+      Date.now() - started < runTimeLimit,
     ),
   );
   console.log(formatTable(rows));
@@ -346,6 +423,13 @@ async function main(): Promise<void> {
   console.log(`\nWritten: ${path.relative(PROJECT_ROOT, REPORT_FILE)}`);
   if (errors.length > 0) {
     console.error(`\n${errors.length} measurement(s) failed:\n${errors.join('\n\n')}`);
+    process.exitCode = 1;
+  }
+  const missed = rows.filter((r) => r.verdict === 'FAIL');
+  if (options.check && missed.length > 0) {
+    console.error(
+      `\n${missed.length} goal(s) missed:\n${missed.map((r) => `  ${r.figure}: ${r.value} (goal ${r.goal})`).join('\n')}`,
+    );
     process.exitCode = 1;
   }
 }

@@ -98,9 +98,9 @@ async function scrollToEnd(page: Page) {
   return page.evaluate(
     async ({ rowsSelector, timeLimitMs }) => {
       const viewport = document.querySelector<HTMLElement>(
-        'app-emp.ion-page:not(.ion-page-hidden) cdk-virtual-scroll-viewport',
+        'app-emp.ion-page:not(.ion-page-hidden) app-long-list .viewport',
       );
-      if (!viewport) throw new Error('no cdk-virtual-scroll-viewport on the staff screen');
+      if (!viewport) throw new Error('no long-list viewport on the staff screen');
       const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
       const tasks: number[] = [];
       const observer = new PerformanceObserver((list) =>

@@ -1,16 +1,19 @@
-import { Component, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationError, Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Platform } from '@ionic/angular/platform';
-import { first } from 'rxjs';
+import { filter, first, firstValueFrom } from 'rxjs';
 
 import { AppPage } from './app-page';
+import { whenIdle } from './browser-tasks';
 import { registerAppIcons } from './icons';
 import { writeLog } from './services/diagnostic-log';
+import { removeBootForm } from './pages/login/boot-form';
 import { NativeShellService } from './services/native-shell.service';
 import { SideMenuComponent } from './shared/side-menu/side-menu.component';
 
@@ -23,6 +26,8 @@ import { SideMenuComponent } from './shared/side-menu/side-menu.component';
 export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly nativeShell = inject(NativeShellService);
+  private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
 
   readonly appPages: AppPage[] = [
     { title: 'Home', url: '/dashboard', icon: 'home' },
@@ -30,15 +35,37 @@ export class AppComponent {
     { title: 'Departments', url: '/dept', icon: 'contacts' },
   ];
 
+  /** The menu has been opened, or stands beside the content on a wide screen. */
+  protected readonly menuWanted = signal(false);
+  /** The first screen is up and the browser idle: code for what comes next may load. */
+  protected readonly firstScreenSettled = signal(false);
+  // Whatever the first navigation's outcome, start-up goes on once it has one.
+  private readonly firstNavigation = firstValueFrom(
+    this.router.events.pipe(
+      filter(
+        (event) =>
+          event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError,
+      ),
+    ),
+  );
+  private readonly firstScreenUp = this.firstNavigation.then(() => whenIdle());
+
   constructor() {
     registerAppIcons();
     this.openLoginWhenFirstPathFails();
+    void this.firstNavigation.then((outcome) => {
+      // The login screen takes over index.html's copy of its form; any other screen would lie under it.
+      if (!(outcome instanceof NavigationEnd && outcome.urlAfterRedirects === '/login')) removeBootForm(this.document);
+    });
+    void this.firstScreenUp.then(() => this.loadAhead());
     this.initializeApp();
   }
 
   initializeApp(): void {
     this.platform
       .ready()
+      // The plugins' code must not hold up the first screen on a slow network.
+      .then(() => this.firstScreenUp)
       .then(() => this.nativeShell.setDefaultStatusBarStyle())
       .then(() => this.nativeShell.hideSplashScreen())
       .catch((error: unknown) => writeLog('Start-up failed:', error));
@@ -48,12 +75,20 @@ export class AppComponent {
   // out; the failure is still logged by the error reporter. Only once: should
   // the login screen fail to load too, trying again would never end.
   private openLoginWhenFirstPathFails(): void {
-    const router = inject(Router);
-    router.events
+    this.router.events
       .pipe(
-        first((event) => event instanceof NavigationError && !router.navigated),
+        first((event) => event instanceof NavigationError && !this.router.navigated),
         takeUntilDestroyed(),
       )
-      .subscribe(() => void router.navigateByUrl('/login'));
+      .subscribe(() => void this.router.navigateByUrl('/login'));
+  }
+
+  // Nothing but the first screen loads before it takes input; then the menu's
+  // code, and the dashboard's, since a sign-in opens it.
+  private loadAhead(): void {
+    this.firstScreenSettled.set(true);
+    const dashboard = this.router.config.find((route) => route.path === 'dashboard');
+    // Only a head start: opening the dashboard loads it again and reports a failure.
+    Promise.resolve(dashboard?.loadChildren?.()).catch(() => undefined);
   }
 }

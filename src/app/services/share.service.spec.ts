@@ -23,7 +23,7 @@ describe('ShareService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ErrorHandler, useValue: { handleError } },
-        { provide: NativeShellService, useValue: { canShare: () => native, share: nativeShare } },
+        { provide: NativeShellService, useValue: { canShare: async () => native, share: nativeShare } },
       ],
     });
     return TestBed.inject(ShareService).shareText('Sales', 'Sales — in now (1):\nAnna Berg');

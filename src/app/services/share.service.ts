@@ -25,7 +25,7 @@ export class ShareService {
 
   async shareText(title: string, text: string): Promise<ShareOutcome> {
     try {
-      if (this.shell.canShare()) {
+      if (await this.shell.canShare()) {
         await this.shell.share(title, text);
         return 'shared';
       }

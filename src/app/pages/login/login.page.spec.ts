@@ -59,11 +59,13 @@ describe('LoginPage', () => {
   }
 
   function signIn(page: LoginPage, body: string, status = 200): void {
-    page.user_name = 'jo.ann';
-    page.user_password = PASSWORD;
+    page.user_name.set('jo.ann');
+    page.user_password.set(PASSWORD);
     page.authenticateUser();
     httpMock.expectOne(SIGN_IN_URL).flush(body, { status, statusText: status === 200 ? 'OK' : 'Server Error' });
   }
+
+  const unreachable = (page: LoginPage) => page['unreachable']();
 
   const loggedLines = () => log.mock.calls.map((args) => args.map(String).join(' '));
 
@@ -81,16 +83,56 @@ describe('LoginPage', () => {
     it('starts with empty fields and signed out', () => {
       hr.loginState = true;
       const page = create();
-      expect([page.user_name, page.user_password, hr.loginState]).toEqual(['', '', false]);
+      expect([page.user_name(), page.user_password(), hr.loginState]).toEqual(['', '', false]);
     });
 
-    it('clears the fields and signs out on ionViewWillEnter', () => {
+    it('signs out every time it is shown, and clears the fields every time after the first', () => {
       const page = create();
-      page.user_name = 'jo';
-      page.user_password = 'pw';
+      const state = () => [page.user_name(), page.user_password(), hr.loginState, unreachable(page)];
+      // The first showing follows creation: what is in the fields was typed since.
+      page.user_name.set('jo');
       hr.loginState = true;
       page.ionViewWillEnter();
-      expect([page.user_name, page.user_password, hr.loginState]).toEqual(['', '', false]);
+      expect(state()).toEqual(['jo', '', false, false]);
+
+      signIn(page, 'x', 500);
+      hr.loginState = true;
+      page.ionViewWillEnter();
+      expect(state()).toEqual(['', '', false, false]);
+    });
+  });
+
+  describe("index.html's copy of the form", () => {
+    function bootCopy(user: string, password: string, submitted: boolean): HTMLElement {
+      const boot = document.createElement('div');
+      boot.className = 'boot-login';
+      boot.innerHTML =
+        '<form method="dialog"><input autocomplete="username" /><input type="password" autocomplete="current-password" /></form>';
+      boot.querySelector<HTMLInputElement>('[autocomplete="username"]')!.value = user;
+      boot.querySelector<HTMLInputElement>('[autocomplete="current-password"]')!.value = password;
+      if (submitted) boot.querySelector('form')!.setAttribute('data-submitted', '');
+      document.body.append(boot);
+      return boot;
+    }
+
+    async function render(): Promise<LoginPage> {
+      const fixture = TestBed.createComponent(LoginPage);
+      await fixture.whenStable();
+      return fixture.componentInstance;
+    }
+
+    it('hands over what was typed before the app started, and is removed', async () => {
+      const boot = bootCopy('jo.ann', PASSWORD, false);
+      const page = await render();
+      expect([page.user_name(), page.user_password()]).toEqual(['jo.ann', PASSWORD]);
+      expect(boot.isConnected).toBe(false);
+      httpMock.expectNone(SIGN_IN_URL);
+    });
+
+    it('sends the sign-in that was asked for before the app started', async () => {
+      bootCopy('jo.ann', PASSWORD, true);
+      await render();
+      httpMock.expectOne(SIGN_IN_URL).flush('[]');
     });
   });
 
@@ -111,9 +153,10 @@ describe('LoginPage', () => {
       ]);
       expect(alert.present).toHaveBeenCalledTimes(1);
       expect(hr.loginState).toBe(false);
-      expect([page.user_name, page.user_password]).toEqual(['jo.ann', PASSWORD]);
+      expect([page.user_name(), page.user_password()]).toEqual(['jo.ann', PASSWORD]);
       expect(nav.navigateForward).not.toHaveBeenCalled();
       expect(errorHandler.handleError).not.toHaveBeenCalled();
+      expect(unreachable(page)).toBe(false);
       expectPasswordNeverLogged();
     });
   });
@@ -225,7 +268,8 @@ describe('LoginPage', () => {
       expect(alertCtrl.create).not.toHaveBeenCalled();
       expect(nav.navigateForward).not.toHaveBeenCalled();
       expect(hr.loginState).toBe(false);
-      expect([page.user_name, page.user_password]).toEqual(['jo.ann', PASSWORD]);
+      expect([page.user_name(), page.user_password()]).toEqual(['jo.ann', PASSWORD]);
+      expect(unreachable(page)).toBe(true);
       // The failure itself was logged, with its URL and the password masked.
       expect(loggedLines()).toEqual([
         'jo.ann',
@@ -236,12 +280,22 @@ describe('LoginPage', () => {
     });
   });
 
+  it('a later attempt that the server answers takes the failure line away', async () => {
+    const page = create();
+    signIn(page, '', 500);
+    expect(unreachable(page)).toBe(true);
+    signIn(page, '[]');
+    await settle();
+    expect(unreachable(page)).toBe(false);
+    expect(alertCtrl.create).toHaveBeenCalledTimes(1);
+  });
+
   describe('pending sign-ins', () => {
     it('counts requests on their way and stops counting when each ends', () => {
       const page = create();
       const pending = () => page['pending']();
-      page.user_name = 'jo.ann';
-      page.user_password = PASSWORD;
+      page.user_name.set('jo.ann');
+      page.user_password.set(PASSWORD);
       page.authenticateUser();
       page.authenticateUser();
       expect(pending()).toBe(2);

@@ -1,4 +1,5 @@
-import { Component, ErrorHandler, Injector, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, ElementRef, ErrorHandler, Injector, afterNextRender, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
 import { finalize } from 'rxjs';
@@ -8,11 +9,12 @@ import { asText } from '../../services/as-text';
 import { writeLog } from '../../services/diagnostic-log';
 import { HrserviceService } from '../../services/hrservice.service';
 import { EmployeeDataRow } from '../../services/reply-records';
+import { takeOverBootForm } from './boot-form';
 
 @Component({
   selector: 'app-login',
+  // Its style sheet is global (angular.json), since index.html paints this form before the app starts.
   templateUrl: './login.page.html',
-  styleUrl: './login.page.scss',
   standalone: false,
 })
 export class LoginPage implements ViewWillEnter {
@@ -20,31 +22,45 @@ export class LoginPage implements ViewWillEnter {
   private readonly navCtrl = inject(NavController);
   private readonly injector = inject(Injector);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly document = inject(DOCUMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  user_name = '';
-  user_password = '';
+  readonly user_name = signal('');
+  readonly user_password = signal('');
   results: unknown;
 
   /** Sign-in requests still on their way; a second tap is allowed. */
   protected readonly pending = signal(0);
+  /** The last sign-in request failed before the server could answer it. */
+  protected readonly unreachable = signal(false);
+  private shownBefore = false;
 
   constructor() {
-    this.signOut();
+    this.clearFields();
+    this.hr.loginState = false;
+    afterNextRender(() => this.takeOverTyping());
   }
 
   ionViewWillEnter(): void {
-    this.signOut();
+    // The first showing follows creation, which cleared the fields: anything in them was typed since.
+    if (this.shownBefore) this.clearFields();
+    this.shownBefore = true;
+    this.hr.loginState = false;
   }
 
   authenticateUser(): void {
-    writeLog(this.user_name);
+    writeLog(this.user_name());
     this.pending.update((n) => n + 1);
+    this.unreachable.set(false);
     this.hr
-      .getUserLogin(this.user_name, this.user_password)
+      .getUserLogin(this.user_name(), this.user_password())
       .pipe(finalize(() => this.pending.update((n) => n - 1)))
       .subscribe({
         next: (reply) => this.receiveSignIn(reply),
-        error: (error: unknown) => this.errorHandler.handleError(error),
+        error: (error: unknown) => {
+          this.unreachable.set(true);
+          this.errorHandler.handleError(error);
+        },
       });
   }
 
@@ -61,6 +77,7 @@ export class LoginPage implements ViewWillEnter {
   }
 
   private receiveSignIn(reply: unknown): void {
+    this.unreachable.set(false);
     this.results = reply;
     writeLog(reply);
     const [first] = replyRows<EmployeeDataRow>(reply);
@@ -80,9 +97,19 @@ export class LoginPage implements ViewWillEnter {
     void this.navCtrl.navigateForward('/dashboard');
   }
 
-  private signOut(): void {
-    this.user_name = '';
-    this.user_password = '';
-    this.hr.loginState = false;
+  // What was typed into index.html's copy of the form before the app started,
+  // and a tap on its "Login", come over once this screen's fields are drawn.
+  private takeOverTyping(): void {
+    const typed = takeOverBootForm(this.document, this.host.nativeElement);
+    if (!typed) return;
+    this.user_name.set(typed.user_name);
+    this.user_password.set(typed.user_password);
+    if (typed.submitted) this.authenticateUser();
+  }
+
+  private clearFields(): void {
+    this.user_name.set('');
+    this.user_password.set('');
+    this.unreachable.set(false);
   }
 }
