@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { AuthGuard } from './guards/auth.guard';
+import { withIcons } from './with-icons';
 
 const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
@@ -9,32 +10,32 @@ const routes: Routes = [
   {
     path: 'emp/:id/:name',
     canActivate: [AuthGuard],
-    loadChildren: () => import('./pages/emp/emp.module').then((m) => m.EmpPageModule),
+    loadChildren: () => withIcons(import('./pages/emp/emp.module').then((m) => m.EmpPageModule)),
   },
   {
     path: 'dept',
     canActivate: [AuthGuard],
-    loadChildren: () => import('./pages/dept/dept.module').then((m) => m.DeptPageModule),
+    loadChildren: () => withIcons(import('./pages/dept/dept.module').then((m) => m.DeptPageModule)),
   },
   {
     path: 'empdetails/:id/:name',
     canActivate: [AuthGuard],
-    loadChildren: () => import('./pages/empdetails/empdetails.module').then((m) => m.EmpdetailsPageModule),
+    loadChildren: () => withIcons(import('./pages/empdetails/empdetails.module').then((m) => m.EmpdetailsPageModule)),
   },
   {
     path: 'dashboard',
     canActivate: [AuthGuard],
-    loadChildren: () => import('./pages/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
+    loadChildren: () => withIcons(import('./pages/dashboard/dashboard.module').then((m) => m.DashboardPageModule)),
   },
   {
     path: 'home',
     canActivate: [AuthGuard],
-    loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule),
+    loadChildren: () => withIcons(import('./pages/home/home.module').then((m) => m.HomePageModule)),
   },
   {
     path: 'profile',
     canActivate: [AuthGuard],
-    loadChildren: () => import('./pages/profile/profile.module').then((m) => m.ProfilePageModule),
+    loadChildren: () => withIcons(import('./pages/profile/profile.module').then((m) => m.ProfilePageModule)),
   },
 ];
 

@@ -11,7 +11,6 @@ import { filter, first, firstValueFrom } from 'rxjs';
 
 import { AppPage } from './app-page';
 import { whenIdle } from './browser-tasks';
-import { registerAppIcons } from './icons';
 import { writeLog } from './services/diagnostic-log';
 import { removeBootForm } from './pages/login/boot-form';
 import { NativeShellService } from './services/native-shell.service';
@@ -51,7 +50,6 @@ export class AppComponent {
   private readonly firstScreenUp = this.firstNavigation.then(() => whenIdle());
 
   constructor() {
-    registerAppIcons();
     this.openLoginWhenFirstPathFails();
     void this.firstNavigation.then((outcome) => {
       // The login screen takes over index.html's copy of its form; any other screen would lie under it.

@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AppPage } from '../../app-page';
+import { registerAppIcons } from '../../icons';
 
 /** The inside of the side menu: its title bar and one entry per page, each opened as the new root. */
 @Component({
@@ -57,4 +58,9 @@ import { AppPage } from '../../app-page';
 })
 export class SideMenuComponent {
   readonly pages = input.required<readonly AppPage[]>();
+
+  constructor() {
+    // The menu can stand beside the login screen, before any other screen has registered them.
+    registerAppIcons();
+  }
 }
