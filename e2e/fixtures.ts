@@ -130,6 +130,16 @@ export function isStaffScreenList(page: Page): (url: URL) => boolean {
   return (url) => isEndpoint('dept_emp_list.php')(url) && new URL(page.url()).pathname.startsWith('/emp/');
 }
 
+/** A screen's own requests to one endpoint: for the staff lists, the staff screen's and not the department list's counts. */
+export function ownRequests(page: Page, endpoint: string): (url: URL) => boolean {
+  return endpoint === 'dept_emp_list.php' ? isStaffScreenList(page) : isEndpoint(endpoint);
+}
+
+/** Picks the staff screen's own staff-list requests or replies, for waitForRequest, waitForResponse and the like. */
+export function forStaffScreenList(page: Page): (message: { url(): string }) => boolean {
+  return (message) => isStaffScreenList(page)(new URL(message.url()));
+}
+
 /** Picks the requests or replies of one endpoint, for waitForRequest, waitForResponse and the like. */
 export function forEndpoint(endpoint: string): (message: { url(): string }) => boolean {
   return (message) => isEndpoint(endpoint)(new URL(message.url()));
