@@ -245,3 +245,109 @@ test.describe('presence per department', () => {
     });
   });
 });
+
+const FINANCE_STAFF = [
+  { EMPLOYEE_ID: 1, EMPLOYEE_NAME: 'Zoë In', PHOTO: null, IN_TIME: '08:01:00', OUT_TIME: null },
+  { EMPLOYEE_ID: 2, EMPLOYEE_NAME: 'Adam Out', PHOTO: null, IN_TIME: '08:02:00', OUT_TIME: '12:00:00' },
+  { EMPLOYEE_ID: 3, EMPLOYEE_NAME: 'Mia Absent', PHOTO: null, IN_TIME: null, OUT_TIME: null },
+  { EMPLOYEE_ID: 4, EMPLOYEE_NAME: 'Cy Out Only', PHOTO: null, IN_TIME: null, OUT_TIME: '17:00:00' },
+];
+
+async function openFinanceStaff(page: Page): Promise<void> {
+  await page.route(isEndpoint('dept_emp_list.php'), (route) => route.fulfill({ json: FINANCE_STAFF }));
+  await signIn(page);
+  await openDepartments(page);
+  await openDepartment(page, 'Finance');
+  await expect(listRows(page, 'app-emp')).toHaveCount(FINANCE_STAFF.length);
+}
+
+const staffRow = (page: Page, name: string) =>
+  listRows(page, 'app-emp').filter({ has: page.getByRole('heading', { name, exact: true }) });
+
+test('each staff row says in words where its person is, beside both arrows and the times as received', async ({
+  page,
+}) => {
+  await openFinanceStaff(page);
+  for (const [name, label, times] of [
+    ['Zoë In', 'In', ['08:01:00', '']],
+    ['Adam Out', 'Gone out', ['08:02:00', '12:00:00']],
+    ['Mia Absent', 'Not in', ['', '']],
+    ['Cy Out Only', 'Gone out', ['', '17:00:00']],
+  ] as const) {
+    const row = staffRow(page, name);
+    await expect(row.locator('app-presence-label'), name).toHaveText(label);
+    await expect(row.locator('ion-label p'), name).toHaveText([...times]);
+    await expect(row.locator('ion-icon'), name).toHaveCount(2);
+  }
+});
+
+test.describe('the punch card says how long its person has worked', () => {
+  for (const { what, punches, lines } of [
+    {
+      what: 'pairs and an open IN',
+      punches: [
+        ['08:00:00', 'IN'],
+        ['12:10:00', 'OUT'],
+        ['13:05:00', 'IN'],
+      ],
+      lines: ['In since 13:05', 'Worked 4 h 10 min today'],
+    },
+    {
+      what: 'times that are not clock times',
+      punches: [
+        ['8 am', 'IN'],
+        ['noon', 'OUT'],
+      ],
+      lines: [],
+    },
+  ]) {
+    test(what, async ({ page }) => {
+      await page.route(isEndpoint('emp_att_in_out.php'), (route) =>
+        route.fulfill({ json: punches.map(([time, direction]) => ({ ATTENDANCE_TIME: time, IN_OUT: direction })) }),
+      );
+      await openFinanceStaff(page);
+      await staffRow(page, 'Zoë In').click();
+      const card = screen(page, 'app-empdetails').locator('ion-card.punches');
+      await expect(card.locator('ion-item')).toHaveText(punches.map(([time, direction]) => `${time} ${direction}`));
+      await expect(card.locator('.time-worked')).toHaveText(lines);
+    });
+  }
+});
+
+test.describe('the roll call of the shown list', () => {
+  const IN_NOW = 'Finance — in now (1):\nZoë In: in 08:01:00';
+  const shareButton = (page: Page) => screen(page, 'app-emp').getByRole('button', { name: 'Share roll call' });
+  const choose = (page: Page, choice: string) =>
+    screen(page, 'app-emp').locator(`ion-segment-button[value="${choice}"]`).click();
+
+  test('goes to the share sheet, after the roster choice', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(navigator, 'share', {
+        value: (data: ShareData) => (shared.push(data), Promise.resolve()),
+      });
+    });
+    await openFinanceStaff(page);
+    await choose(page, 'in');
+    await expect(listRows(page, 'app-emp')).toHaveCount(1);
+    await shareButton(page).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
+      .toEqual([{ title: 'Finance', text: IN_NOW }]);
+    await expect(screen(page, 'app-emp').locator('.share-note')).toHaveCount(0);
+  });
+
+  test('is copied to the clipboard where there is no share sheet, and the screen says so', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+    await openFinanceStaff(page);
+    await choose(page, 'in');
+    await shareButton(page).click();
+    await expect(screen(page, 'app-emp').getByRole('status')).toHaveText('Roll call copied to the clipboard.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(IN_NOW);
+  });
+});
