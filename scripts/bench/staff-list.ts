@@ -162,6 +162,15 @@ async function oneRun(browser: Browser, origin: string, staff: number, bigDepart
       .locator('app-long-list ion-item')
       .filter({ hasText: BIG_DEPARTMENT });
     await department.waitFor();
+    // The department list asks the same endpoint for its counts: let those end before the staff reply is timed.
+    await waitForDom(page, 'department counts', () => {
+      const viewport = document.querySelector('app-dept app-long-list .viewport')!.getBoundingClientRect();
+      return Array.from(document.querySelectorAll('app-dept app-long-list ion-item')).every((row) => {
+        const box = row.getBoundingClientRect();
+        const onScreen = box.bottom > viewport.top && box.top < viewport.bottom;
+        return !onScreen || row.querySelector('.presence-count')!.textContent!.trim() !== '';
+      });
+    });
     await page.evaluate(() => window.__bench.arm());
     await department.click();
     await waitForDom(page, `first staff rows (${staff})`, () => window.__bench.paintAt !== null, 30_000);
