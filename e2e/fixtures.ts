@@ -175,7 +175,10 @@ export async function openMenu(page: Page): Promise<void> {
  * for its first row and for the counts of the rows on screen, so that no count
  * is on its way when the test goes on (a test whose reply fails or is empty has none).
  */
-export async function openDepartments(page: Page, { withRows = true, withCounts = withRows } = {}): Promise<void> {
+export async function openDepartments(
+  page: Page,
+  { withRows = true, withCounts = withRows }: { withRows?: boolean; withCounts?: boolean } = {},
+): Promise<void> {
   await openFromDashboard(page, 'Departments');
   await expect(screen(page, 'app-dept')).toBeVisible();
   if (withRows) {
