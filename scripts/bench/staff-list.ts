@@ -3,7 +3,7 @@
 // scrolling to the end, and pictures asked for by the first screenful.
 import type { Browser, Page } from '@playwright/test';
 
-import { newSession, openFromDashboard, signIn, visibleScreen, waitForDom } from './browser';
+import { departmentCountsShown, newSession, openFromDashboard, signIn, visibleScreen, waitForDom } from './browser';
 import { median } from './numbers';
 
 export const BIG_DEPARTMENT = 'Operations (Large)';
@@ -163,14 +163,7 @@ async function oneRun(browser: Browser, origin: string, staff: number, bigDepart
       .filter({ hasText: BIG_DEPARTMENT });
     await department.waitFor();
     // The department list asks the same endpoint for its counts: let those end before the staff reply is timed.
-    await waitForDom(page, 'department counts', () => {
-      const viewport = document.querySelector('app-dept app-long-list .viewport')!.getBoundingClientRect();
-      return Array.from(document.querySelectorAll('app-dept app-long-list ion-item')).every((row) => {
-        const box = row.getBoundingClientRect();
-        const onScreen = box.bottom > viewport.top && box.top < viewport.bottom;
-        return !onScreen || row.querySelector('.presence-count')!.textContent!.trim() !== '';
-      });
-    });
+    await departmentCountsShown(page);
     await page.evaluate(() => window.__bench.arm());
     await department.click();
     await waitForDom(page, `first staff rows (${staff})`, () => window.__bench.paintAt !== null, 30_000);
