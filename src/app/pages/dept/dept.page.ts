@@ -39,7 +39,7 @@ export class DeptPage {
   }
 
   protected countText(row: DepartmentRow): string {
-    const count = this.presence.counts().get(asText(row.DEPARTMENT_ID));
+    const count = this.presence.counts().get(this.departmentId(row));
     return count ? presenceCountText(count) : '';
   }
 
