@@ -7,6 +7,7 @@ import {
   expect,
   forEndpoint,
   isEndpoint,
+  isStaffScreenList,
   listRows,
   openDepartment,
   openDepartments,
@@ -52,9 +53,9 @@ test.describe('departments and staff', () => {
     consoleLines,
   }) => {
     const departments = countRequests(page, 'departments.php');
-    const staff = countRequests(page, 'dept_emp_list.php');
     await signInToDepartments(page);
-    const departmentNames = await listRows(page, 'app-dept').allTextContents();
+    const staff = countRequests(page, isStaffScreenList(page));
+    const departmentNames = await listRows(page, 'app-dept').locator('h2').allTextContents();
 
     await openDepartment(page, 'Research / Development');
     const staffRows = listRows(page, 'app-emp');
@@ -68,7 +69,7 @@ test.describe('departments and staff', () => {
     await expect(staffRows.locator('h2')).toHaveText(staffNames);
 
     await backButton(page, 'app-emp').click();
-    await expect(listRows(page, 'app-dept')).toHaveText(departmentNames);
+    await expect(listRows(page, 'app-dept').locator('h2')).toHaveText(departmentNames);
     // Past the end of the transition, when a screen that reloads on entering would have asked.
     await pause(600);
     expect(departments.count).toBe(1);
@@ -81,9 +82,9 @@ test.describe('departments and staff', () => {
       page,
       consoleLines,
     }) => {
-      const staff = countRequests(page, 'dept_emp_list.php');
       const reply = page.waitForResponse(forEndpoint('departments.php'));
       await signInToDepartments(page);
+      const staff = countRequests(page, isStaffScreenList(page));
       const rows = (await (await reply).json()) as { DEPARTMENT_ID: unknown; DEPARTMENT_NAME: string }[];
       const id = rows.find((row) => row.DEPARTMENT_NAME === name)!.DEPARTMENT_ID;
       // The demo server sends ids as JSON numbers.
@@ -137,8 +138,8 @@ test.describe('departments and staff', () => {
         ],
       }),
     );
-    const staff = countRequests(page, 'dept_emp_list.php');
     await signInToDepartments(page);
+    const staff = countRequests(page, isStaffScreenList(page));
     for (const name of ['Id as number', 'Id as text']) {
       await openDepartment(page, name);
       expect(new URL(page.url()).pathname.split('/').slice(1, 3)).toEqual(['emp', '2']);
@@ -288,7 +289,7 @@ test.describe('departments and staff', () => {
       { what: 'a JSON string', status: 200, body: '"Lone"', failure: false },
     ]) {
       test(what, async ({ page, consoleLines }) => {
-        await page.route(isEndpoint('dept_emp_list.php'), (route) =>
+        await page.route(isStaffScreenList(page), (route) =>
           route.fulfill({ status, body, contentType: 'application/json' }),
         );
         await signInToDepartments(page);

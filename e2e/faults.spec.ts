@@ -8,6 +8,7 @@ import {
   expect,
   goBack,
   openMenu,
+  ownRequests,
   pause,
   pullToRefresh,
   screen,
@@ -549,11 +550,12 @@ function expectLines(lines: string[], known: string[], failure?: RegExp): void {
 /** Good replies for every endpoint but the screen's, which gets the fault while `faulty` is set. */
 async function routeApi(page: Page, screenCase: DataScreen, fault: FaultKind, faulty: boolean) {
   const api = { faulty, requested: 0, answered: 0 };
+  const own = ownRequests(page, screenCase.endpoint);
   for (const [endpoint, json] of Object.entries(GOOD)) {
     await page.route(
       (url) => url.pathname.endsWith('/' + endpoint),
       async (route) => {
-        if (endpoint !== screenCase.endpoint || !api.faulty) return route.fulfill({ json });
+        if (!own(new URL(route.request().url())) || !api.faulty) return route.fulfill({ json });
         api.requested++;
         await fault.reply(route, screenCase);
         api.answered++;

@@ -97,11 +97,15 @@ export function screen(page: Page, selector: string) {
   return page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
 }
 
-/** Counts the API requests of one endpoint, e.g. "departments.php". */
-export function countRequests(page: Page, endpoint: string): { readonly count: number; readonly urls: string[] } {
+/** Counts the API requests of one endpoint, e.g. "departments.php", or those a URL test picks. */
+export function countRequests(
+  page: Page,
+  endpoint: string | ((url: URL) => boolean),
+): { readonly count: number; readonly urls: string[] } {
+  const picks = typeof endpoint === 'string' ? isEndpoint(endpoint) : endpoint;
   const urls: string[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith('/' + endpoint)) {
+    if (picks(new URL(request.url()))) {
       urls.push(request.url());
     }
   });
@@ -116,6 +120,24 @@ export function countRequests(page: Page, endpoint: string): { readonly count: n
 /** True for requests of one API endpoint, e.g. "dept_emp_list.php"; usable with page.route. */
 export function isEndpoint(endpoint: string): (url: URL) => boolean {
   return (url) => url.pathname.endsWith('/' + endpoint);
+}
+
+/**
+ * The staff screen's own staff-list requests: the department list asks the same
+ * endpoint for its counts, so they are told apart by the screen open when sent.
+ */
+export function isStaffScreenList(page: Page): (url: URL) => boolean {
+  return (url) => isEndpoint('dept_emp_list.php')(url) && new URL(page.url()).pathname.startsWith('/emp/');
+}
+
+/** A screen's own requests to one endpoint: for the staff lists, the staff screen's and not the department list's counts. */
+export function ownRequests(page: Page, endpoint: string): (url: URL) => boolean {
+  return endpoint === 'dept_emp_list.php' ? isStaffScreenList(page) : isEndpoint(endpoint);
+}
+
+/** Picks the staff screen's own staff-list requests or replies, for waitForRequest, waitForResponse and the like. */
+export function forStaffScreenList(page: Page): (message: { url(): string }) => boolean {
+  return (message) => isStaffScreenList(page)(new URL(message.url()));
 }
 
 /** Picks the requests or replies of one endpoint, for waitForRequest, waitForResponse and the like. */
@@ -150,14 +172,46 @@ export async function openMenu(page: Page): Promise<void> {
 
 /**
  * From the dashboard, opens the department list; unless told otherwise, waits
- * for its first row (a test whose reply fails or is empty has none).
+ * for its first row and for the counts of the rows on screen, so that no count
+ * is on its way when the test goes on (a test whose reply fails or is empty has none).
  */
-export async function openDepartments(page: Page, { withRows = true } = {}): Promise<void> {
+export async function openDepartments(
+  page: Page,
+  { withRows = true, withCounts = withRows }: { withRows?: boolean; withCounts?: boolean } = {},
+): Promise<void> {
   await openFromDashboard(page, 'Departments');
   await expect(screen(page, 'app-dept')).toBeVisible();
   if (withRows) {
     await expect(listRows(page, 'app-dept').first()).toBeVisible();
   }
+  if (withCounts) {
+    await departmentCountsShown(page);
+  }
+}
+
+/** The department rows inside the list's scroll box now, each with its count line ('' until known). */
+export function departmentsOnScreen(page: Page): Promise<{ name: string; count: string }[]> {
+  return screen(page, 'app-dept')
+    .locator('app-long-list')
+    .evaluate((list) => {
+      const box = list.querySelector('.viewport')!.getBoundingClientRect();
+      return Array.from(list.querySelectorAll('ion-item'))
+        .filter((item) => {
+          const row = item.getBoundingClientRect();
+          return row.bottom > box.top && row.top < box.bottom;
+        })
+        .map((item) => ({
+          name: item.querySelector('h2')?.textContent?.trim() ?? '',
+          count: item.querySelector('.presence-count')?.textContent?.trim() ?? '',
+        }));
+    });
+}
+
+/** Waits until every department row on screen shows its count. */
+export async function departmentCountsShown(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await departmentsOnScreen(page)).filter((row) => row.count === '').map((row) => row.name))
+    .toEqual([]);
 }
 
 /** Goes back with the screen's top-bar back button, and waits until that screen has left. */

@@ -5,7 +5,9 @@ import {
   expect,
   forEndpoint,
   isEndpoint,
+  isStaffScreenList,
   listRows,
+  ownRequests,
   openDepartment,
   openDepartments,
   openFromDashboard,
@@ -97,7 +99,7 @@ test.describe('a data screen says when its list failed or is empty, inside the s
       },
     ]) {
       test(`${data.name}: ${what}`, async ({ page, consoleLines }) => {
-        await page.route(isEndpoint(data.endpoint), reply);
+        await page.route(ownRequests(page, data.endpoint), reply);
         await signIn(page);
         const mark = consoleLines.lines.length;
         const answered = page.waitForEvent('requestfinished', forEndpoint(data.endpoint)).catch(() => undefined);
@@ -189,7 +191,7 @@ test('staff: the roster bar shows its counts only once the reply is in, and not 
 }) => {
   const held = heldReply();
   let status = 200;
-  await page.route(isEndpoint('dept_emp_list.php'), async (route) => {
+  await page.route(isStaffScreenList(page), async (route) => {
     await held.released;
     await (status === 200 ? route.continue() : route.fulfill({ status, body: 'failed' }));
   });

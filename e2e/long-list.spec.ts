@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import {
   expect,
-  forEndpoint,
+  forStaffScreenList,
   isEndpoint,
   listRows,
   openDepartment,
@@ -21,7 +21,6 @@ interface StaffRow {
   EMPLOYEE_NAME: string;
 }
 
-const isStaffList = forEndpoint('dept_emp_list.php');
 const viewport = (page: Page) => screen(page, 'app-emp').locator('app-long-list .viewport');
 const now = () => performance.timeOrigin + performance.now();
 
@@ -70,7 +69,7 @@ test.describe('a department of 10,000', () => {
     consoleLines,
   }) => {
     await signInToDepartments(page);
-    const replied = page.waitForResponse(isStaffList);
+    const replied = page.waitForResponse(forStaffScreenList(page));
     await openDepartment(page, BIG_DEPARTMENT);
     const reply = (await (await replied).json()) as StaffRow[];
     expect(reply).toHaveLength(BIG_SIZE);
@@ -151,12 +150,12 @@ test.describe('time to the first rows', () => {
       let respondedAt = 0;
       let finishedAt = 0;
       page.on('response', (response) => {
-        if (isStaffList(response)) respondedAt = now();
+        if (forStaffScreenList(page)(response)) respondedAt = now();
       });
       page.on('requestfinished', (request) => {
-        if (isStaffList(request)) finishedAt = now();
+        if (forStaffScreenList(page)(request)) finishedAt = now();
       });
-      const replied = page.waitForResponse(isStaffList);
+      const replied = page.waitForResponse(forStaffScreenList(page));
       await openDepartment(page, BIG_DEPARTMENT);
       const reply = (await (await replied).json()) as StaffRow[];
       expect(reply).toHaveLength(size);
@@ -165,8 +164,11 @@ test.describe('time to the first rows', () => {
         () => (window as unknown as { firstRows: Promise<{ at: number; rows: number }> }).firstRows,
       );
       const resourceEnd = await page.evaluate(() => {
-        const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/dept_emp_list.php')) as
-          PerformanceResourceTiming | undefined;
+        const entry = performance
+          .getEntriesByType('resource')
+          // The staff screen's is the last: the department list's counts came before it.
+          .filter((e) => e.name.includes('/dept_emp_list.php'))
+          .at(-1) as PerformanceResourceTiming | undefined;
         return entry ? performance.timeOrigin + entry.responseEnd : undefined;
       });
       await expect(listRows(page, 'app-emp').first().locator('h2')).toHaveText(reply[0]!.EMPLOYEE_NAME);

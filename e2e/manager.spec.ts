@@ -4,6 +4,7 @@ import {
   countRequests,
   expect,
   isEndpoint,
+  isStaffScreenList,
   listRows,
   openDepartment,
   openFromDashboard,
@@ -58,7 +59,7 @@ async function openStaff(page: Page): Promise<void> {
 test.describe('roster at a glance', () => {
   test('counts in now, gone out and not in from the staff reply, and filters by them', async ({ page }) => {
     await page.route(isEndpoint('dept_emp_list.php'), (route) => fulfilJson(route, ROSTER));
-    const staffRequests = countRequests(page, 'dept_emp_list.php');
+    const staffRequests = countRequests(page, isStaffScreenList(page));
     await openStaff(page);
 
     const roster = screen(page, 'app-emp').locator('ion-segment');
@@ -112,7 +113,7 @@ test.describe('pull to refresh', () => {
     await page.route(isEndpoint('dept_emp_list.php'), (route) =>
       status === 200 ? fulfilJson(route, reply) : route.fulfill({ status, body: 'down' }),
     );
-    const staffRequests = countRequests(page, 'dept_emp_list.php');
+    const staffRequests = countRequests(page, isStaffScreenList(page));
     await openStaff(page);
     await expect.poll(() => shownNames(page, 'app-emp')).toEqual(['Zoë In', 'Adam Out']);
 
@@ -144,7 +145,7 @@ test.describe('pull to refresh', () => {
     let punches = [{ ATTENDANCE_TIME: '08:00:00', IN_OUT: 'IN' }];
     await page.route(isEndpoint('emp_att_in_out.php'), (route) => fulfilJson(route, punches));
     const contact = countRequests(page, 'emp_details.php');
-    const staff = countRequests(page, 'dept_emp_list.php');
+    const staff = countRequests(page, isStaffScreenList(page));
     await openDepartment(page, 'Finance');
     await listRows(page, 'app-emp').first().click();
     const card = screen(page, 'app-empdetails').locator('ion-card.punches ion-item');

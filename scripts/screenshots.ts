@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openBrowser, signIn, visibleScreen as visible } from './bench/browser';
+import { departmentCountsShown, openBrowser, signIn, visibleScreen as visible } from './bench/browser';
 import { startDemoServer } from './bench/demo-server';
 
 const OUT = path.resolve('docs');
@@ -36,6 +36,7 @@ async function main(): Promise<void> {
 
     await visible(page, 'app-dashboard').getByRole('link', { name: 'Departments' }).click();
     await visible(page, 'app-dept').locator('ion-item').first().waitFor();
+    await departmentCountsShown(page);
     await shoot(page, 'departments');
 
     await visible(page, 'app-dept').locator('ion-item', { hasText: 'Research / Development' }).click();

@@ -79,3 +79,15 @@ export async function waitForDom(
     throw new Error(`${label}: ${(error as Error).message.split('\n')[0]}`);
   }
 }
+
+/** Waits until every department row on screen shows its presence count, so none is still on its way. */
+export function departmentCountsShown(page: Page): Promise<void> {
+  return waitForDom(page, 'department counts', () => {
+    const viewport = document.querySelector('app-dept app-long-list .viewport')!.getBoundingClientRect();
+    return Array.from(document.querySelectorAll('app-dept app-long-list ion-item')).every((row) => {
+      const box = row.getBoundingClientRect();
+      const onScreen = box.bottom > viewport.top && box.top < viewport.bottom;
+      return !onScreen || row.querySelector('.presence-count')!.textContent!.trim() !== '';
+    });
+  });
+}

@@ -3,7 +3,7 @@
 // scrolling to the end, and pictures asked for by the first screenful.
 import type { Browser, Page } from '@playwright/test';
 
-import { newSession, openFromDashboard, signIn, visibleScreen, waitForDom } from './browser';
+import { departmentCountsShown, newSession, openFromDashboard, signIn, visibleScreen, waitForDom } from './browser';
 import { median } from './numbers';
 
 export const BIG_DEPARTMENT = 'Operations (Large)';
@@ -162,6 +162,8 @@ async function oneRun(browser: Browser, origin: string, staff: number, bigDepart
       .locator('app-long-list ion-item')
       .filter({ hasText: BIG_DEPARTMENT });
     await department.waitFor();
+    // The department list asks the same endpoint for its counts: let those end before the staff reply is timed.
+    await departmentCountsShown(page);
     await page.evaluate(() => window.__bench.arm());
     await department.click();
     await waitForDom(page, `first staff rows (${staff})`, () => window.__bench.paintAt !== null, 30_000);

@@ -10,6 +10,7 @@ import {
   people,
   personCircle,
   search,
+  shareSocial,
 } from 'ionicons/icons';
 
 /** Registers today's artwork under the icon names the screens use. */
@@ -25,5 +26,6 @@ export function registerAppIcons(): void {
     notifications,
     call,
     mail,
+    'share-social': shareSocial,
   });
 }

@@ -10,6 +10,7 @@ import { BottomTabBarComponent } from '../../shared/bottom-tab-bar/bottom-tab-ba
 import { ListRowDirective } from '../../shared/long-list/list-row.directive';
 import { LongListComponent } from '../../shared/long-list/long-list.component';
 import { ListStatusComponent } from '../../shared/list-status/list-status.component';
+import { OnScreenDirective } from '../../shared/on-screen/on-screen.directive';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { DeptPage } from './dept.page';
 
@@ -26,6 +27,7 @@ import { DeptPage } from './dept.page';
     LongListComponent,
     ListStatusComponent,
     ListRowDirective,
+    OnScreenDirective,
   ],
   declarations: [DeptPage],
 })

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,11 +16,13 @@ import { ListRowDirective } from '../../shared/long-list/list-row.directive';
 import { LongListComponent } from '../../shared/long-list/long-list.component';
 import { ListStatusComponent } from '../../shared/list-status/list-status.component';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
+import { PresenceLabelComponent } from '../../shared/presence-label/presence-label.component';
 import { EmpPage } from './emp.page';
 
 @NgModule({
   imports: [
     RouterModule.forChild([{ path: '', component: EmpPage }]),
+    IonButton,
     IonContent,
     IonIcon,
     IonItem,
@@ -34,6 +37,7 @@ import { EmpPage } from './emp.page';
     ListStatusComponent,
     ListRowDirective,
     AvatarImageComponent,
+    PresenceLabelComponent,
   ],
   declarations: [EmpPage],
 })

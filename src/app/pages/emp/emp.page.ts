@@ -5,13 +5,23 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ApiRequest } from '../../services/api-request';
 import { HrserviceService } from '../../services/hrservice.service';
 import { DeptEmployeeRow } from '../../services/reply-records';
+import { ShareOutcome, ShareService } from '../../services/share.service';
 import { loadList } from '../../shared/list-load';
 import { PendingRefresh } from '../../shared/pending-refresh';
 import { empdetailsPath } from '../empdetails/empdetails-path';
+import { rollCallText } from './roll-call';
 import { Presence, countRoster, presenceOf } from './roster';
 
 /** Which rows the roster shows. */
 export type RosterChoice = Presence | 'all';
+
+/** What the screen says after a share; the share sheet speaks for itself. */
+const SHARE_NOTES: Record<ShareOutcome, string> = {
+  shared: '',
+  cancelled: '',
+  copied: 'Roll call copied to the clipboard.',
+  failed: "Couldn't share the roll call.",
+};
 
 @Component({
   selector: 'app-emp',
@@ -22,6 +32,7 @@ export type RosterChoice = Presence | 'all';
 export class EmpPage {
   private readonly hr = inject(HrserviceService);
   private readonly navCtrl = inject(NavController);
+  private readonly sharer = inject(ShareService);
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
   private readonly id = this.params.get('id') ?? '';
   private readonly refreshing = new PendingRefresh();
@@ -38,6 +49,7 @@ export class EmpPage {
     const rows = this.staff.rows();
     return choice === 'all' ? rows : rows.filter((row) => presenceOf(row) === choice);
   });
+  protected readonly shareNote = signal('');
 
   openEmployee(row: DeptEmployeeRow): void {
     void this.navCtrl.navigateForward(empdetailsPath(row));
@@ -45,6 +57,12 @@ export class EmpPage {
 
   protected choose(value: unknown): void {
     this.choice.set((value ?? 'all') as RosterChoice);
+  }
+
+  protected async shareRollCall(): Promise<void> {
+    this.shareNote.set('');
+    const text = rollCallText(this.departmentName, this.choice(), this.shown());
+    this.shareNote.set(SHARE_NOTES[await this.sharer.shareText(this.departmentName, text)]);
   }
 
   protected refresh(event: Event): void {

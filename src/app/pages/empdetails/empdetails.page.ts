@@ -10,6 +10,7 @@ import { AttendanceRow, EmployeeDataRow } from '../../services/reply-records';
 import { loadList, statusOf } from '../../shared/list-load';
 import { PendingRefresh } from '../../shared/pending-refresh';
 import { mailLink, phoneLink } from './contact-links';
+import { timeWorked } from './time-worked';
 
 @Component({
   selector: 'app-empdetails',
@@ -35,6 +36,7 @@ export class EmpdetailsPage implements AfterViewInit {
 
   readonly results = signal<ApiRequest<AttendanceRow>>(this.hr.getEmployeeDetails(this.id));
   protected readonly punches = loadList(this.results, () => this.refreshing.settled());
+  protected readonly worked = computed(() => timeWorked(this.punches.rows()));
 
   private readonly contactLoading = signal(false);
   private readonly contactFailed = signal(false);
