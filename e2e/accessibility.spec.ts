@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, screen, signIn, test, transitionsEnded } from './fixtures';
+import { expect, screen, signIn, test, transitionsEnded } from './fixtures.ts';
 
 /** White with the theme's primary red (#eb2f06, ratio 4.24), either way round, is fixed by design. */
 const THEME_COLOURS = [

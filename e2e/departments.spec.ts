@@ -18,7 +18,7 @@ import {
   screen,
   signIn,
   test,
-} from './fixtures';
+} from './fixtures.ts';
 
 // The demo data's one employee whose photo URL points at nothing.
 const BROKEN_PHOTO = '/vorta_api/photos/5.png';

@@ -17,7 +17,7 @@ import {
   screen,
   signIn,
   test,
-} from './fixtures';
+} from './fixtures.ts';
 
 const CONTACT = [
   {

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, openMenu, screen, signIn, test } from './fixtures';
+import { expect, openMenu, screen, signIn, test } from './fixtures.ts';
 
 /** Directive name → its values, from a Content-Security-Policy header. */
 function parsePolicy(header: string): Map<string, string[]> {

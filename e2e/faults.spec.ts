@@ -14,7 +14,7 @@ import {
   screen,
   signIn,
   test,
-} from './fixtures';
+} from './fixtures.ts';
 
 // Every data screen meets every kind of faulty reply: the table of screens
 // times the table of faults gives one test per pair.

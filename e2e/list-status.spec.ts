@@ -17,7 +17,7 @@ import {
   screen,
   signIn,
   test,
-} from './fixtures';
+} from './fixtures.ts';
 
 /** A reply held until the test lets it go. */
 function heldReply() {

@@ -10,7 +10,7 @@ import {
   pause,
   screen,
   test,
-} from './fixtures';
+} from './fixtures.ts';
 
 const WRONG_PASSWORD = 'not-the-password';
 const UNREACHABLE = "Can't reach the HR server. Check the connection and try again.";

@@ -11,7 +11,7 @@ import {
   screen,
   signIn,
   test,
-} from './fixtures';
+} from './fixtures.ts';
 
 const BIG_DEPARTMENT = 'Operations (Large)';
 const BIG_SIZE = 10_000;

@@ -13,7 +13,7 @@ import {
   screen,
   signIn,
   test,
-} from './fixtures';
+} from './fixtures.ts';
 
 interface StaffRow {
   EMPLOYEE_ID: number;

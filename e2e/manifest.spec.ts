@@ -2,8 +2,8 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium } from '../scripts/find-chromium';
-import { expect, test } from './fixtures';
+import { findChromium } from '../scripts/find-chromium.ts';
+import { expect, test } from './fixtures.ts';
 
 interface ManifestIcon {
   src: string;

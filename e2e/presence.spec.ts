@@ -16,7 +16,7 @@ import {
   screen,
   signIn,
   test,
-} from './fixtures';
+} from './fixtures.ts';
 
 interface Department {
   DEPARTMENT_ID: number;

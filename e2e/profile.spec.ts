@@ -11,7 +11,7 @@ import {
   screen,
   signIn,
   test,
-} from './fixtures';
+} from './fixtures.ts';
 
 interface SignInRecord {
   EMPLOYEE_NAME?: string;

@@ -14,7 +14,7 @@ import {
   screen,
   signIn,
   test,
-} from './fixtures';
+} from './fixtures.ts';
 
 // Longer than the field's 300 ms debounce, with room for the request to leave.
 const SETTLE_MS = 600;

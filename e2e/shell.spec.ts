@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { appLinesSince, backButton, expect, openMenu, pageErrors, pause, screen, signIn, test } from './fixtures';
+import { appLinesSince, backButton, expect, openMenu, pageErrors, pause, screen, signIn, test } from './fixtures.ts';
 
 const PRIMARY_RGB = 'rgb(235, 47, 6)';
 

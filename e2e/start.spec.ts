@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { countRequests, DEMO_PASSWORD, DEMO_USER, expect, pause, screen, signIn, test } from './fixtures';
+import { countRequests, DEMO_PASSWORD, DEMO_USER, expect, pause, screen, signIn, test } from './fixtures.ts';
 
 test('the empty path opens the login screen, and signing in opens the dashboard', async ({ page, consoleLines }) => {
   await page.goto('/');

@@ -13,7 +13,7 @@ import {
   setTextSize,
   signIn,
   test,
-} from './fixtures';
+} from './fixtures.ts';
 
 /** 120 characters each, in words as real names are, and one word longer than any screen. */
 const LONG = {

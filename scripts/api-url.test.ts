@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { checkApiUrl } from './api-url';
+import { checkApiUrl } from './api-url.ts';
 
 describe('checkApiUrl', () => {
   const accepted = [

@@ -4,10 +4,10 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { checkApiUrl } from './api-url';
-import { chunkOf, preloadFirstScreen } from './first-screen-preload';
-import { prepaintLogin } from './login-prepaint';
-import { oversizedLazyChunks } from './lazy-chunks';
+import { checkApiUrl } from './api-url.ts';
+import { chunkOf, preloadFirstScreen } from './first-screen-preload.ts';
+import { prepaintLogin } from './login-prepaint.ts';
+import { oversizedLazyChunks } from './lazy-chunks.ts';
 
 /**
  * Largest lazily loaded chunk, in bytes (the initial files have their budget in

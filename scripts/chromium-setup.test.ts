@@ -10,8 +10,8 @@ import {
   NoChromiumError,
   isAptAllowed,
   setUpChromium,
-} from './chromium-setup';
-import { ChromePathError, findSystemChromium } from './find-chromium';
+} from './chromium-setup.ts';
+import { ChromePathError, findSystemChromium } from './find-chromium.ts';
 
 interface MachineState {
   system?: string;

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 
-import { findOnPath, findPlaywrightChromium, findSystemChromium } from './find-chromium';
+import { findOnPath, findPlaywrightChromium, findSystemChromium } from './find-chromium.ts';
 
 /** Set to any value to keep the browser set-up from installing the Debian package. */
 export const NO_APT_VARIABLE = 'CHROMIUM_NO_APT';

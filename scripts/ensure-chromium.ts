@@ -1,6 +1,6 @@
 // Runs before the browser tests: finds or installs the Chromium they drive, or stops with what to install.
-import { NoChromiumError, machineSetup, setUpChromium } from './chromium-setup';
-import { ChromePathError } from './find-chromium';
+import { NoChromiumError, machineSetup, setUpChromium } from './chromium-setup.ts';
+import { ChromePathError } from './find-chromium.ts';
 
 try {
   const chromium = setUpChromium(

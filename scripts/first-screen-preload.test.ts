@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { chunkOf, preloadFirstScreen } from './first-screen-preload';
+import { chunkOf, preloadFirstScreen } from './first-screen-preload.ts';
 
 function builtApp(files: Record<string, string>): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'first-screen-'));

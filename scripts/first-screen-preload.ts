@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { scriptsOfIndex, staticImportClosure } from './index-scripts';
+import { scriptsOfIndex, staticImportClosure } from './index-scripts.ts';
 
 const MODULE_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*>/gi;
 

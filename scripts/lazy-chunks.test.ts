@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { oversizedLazyChunks } from './lazy-chunks';
+import { oversizedLazyChunks } from './lazy-chunks.ts';
 
 function builtApp(files: Record<string, string>): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lazy-chunks-'));

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { scriptsOfIndex, staticImportClosure } from './index-scripts';
+import { scriptsOfIndex, staticImportClosure } from './index-scripts.ts';
 
 /** The lazily loaded scripts of a built app folder that are larger than the limit. */
 export function oversizedLazyChunks(dir: string, limitBytes: number): { file: string; bytes: number }[] {

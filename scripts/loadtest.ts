@@ -7,9 +7,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { type Load, getFrom, load, pipeliningClient, rssMb, watchRss } from './loadtest/measure';
+import { type Load, getFrom, load, pipeliningClient, rssMb, watchRss } from './loadtest/measure.ts';
 
-const PROJECT_ROOT = path.resolve(__dirname, '..');
+const PROJECT_ROOT = path.resolve(import.meta.dirname, '..');
 const SERVER_ROOT = path.resolve(process.env['LOADTEST_ROOT'] ?? PROJECT_ROOT);
 const STATIC_DIR = path.resolve(PROJECT_ROOT, process.env['HR_STATIC_DIR'] ?? 'www');
 const BIG_DEPARTMENT_SIZE = 10_000;

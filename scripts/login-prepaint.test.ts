@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { describe, it } from 'node:test';
 
-import { staticMarkup } from './login-prepaint';
+import { staticMarkup } from './login-prepaint.ts';
 
 describe('staticMarkup', () => {
   it("keeps the login template's elements and attributes and drops its bindings and blocks", () => {

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(import.meta.dirname, '..');
 
 /** [source in resources/, PNG under src/assets/, its width and height in pixels] */
 const PICTURES: ReadonlyArray<readonly [string, string, number, number]> = [

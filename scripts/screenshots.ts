@@ -5,8 +5,8 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { departmentCountsShown, openBrowser, signIn, visibleScreen as visible } from './bench/browser';
-import { startDemoServer } from './bench/demo-server';
+import { departmentCountsShown, openBrowser, signIn, visibleScreen as visible } from './bench/browser.ts';
+import { startDemoServer } from './bench/demo-server.ts';
 
 const OUT = path.resolve('docs');
 

@@ -2,7 +2,7 @@
 // loopback connection, as the app's HTTP client would reuse it.
 import http from 'node:http';
 
-import { median } from './numbers';
+import { median } from './numbers.ts';
 
 export interface ApiTiming {
   target: string;

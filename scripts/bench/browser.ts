@@ -8,7 +8,7 @@ import {
   type Page,
 } from '@playwright/test';
 
-import { findChromium } from '../find-chromium';
+import { findChromium } from '../find-chromium.ts';
 
 export const DEMO_USER = 'demo';
 export const DEMO_PASSWORD = 'demo1234';

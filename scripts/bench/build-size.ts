@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { scriptsOfIndex, staticImportClosure } from '../index-scripts';
-import { runToEnd } from './processes';
+import { scriptsOfIndex, staticImportClosure } from '../index-scripts.ts';
+import { runToEnd } from './processes.ts';
 
 interface MetaOutput {
   entryPoint?: string;

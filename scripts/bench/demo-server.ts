@@ -1,8 +1,8 @@
 // The demo HR server as in production: its own process, serving the built app.
 import path from 'node:path';
 
-import { PROJECT_ROOT } from './paths';
-import { startChild, type Child } from './processes';
+import { PROJECT_ROOT } from './paths.ts';
+import { startChild, type Child } from './processes.ts';
 
 export interface DemoServer {
   readonly origin: string;

@@ -3,7 +3,7 @@
 // round and after the last.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
-import { newSession, openFromDashboard, signIn, visibleScreen, waitForDom } from './browser';
+import { newSession, openFromDashboard, signIn, visibleScreen, waitForDom } from './browser.ts';
 
 export interface MemoryPoint {
   cycles: number;

@@ -1,4 +1,4 @@
 import path from 'node:path';
 
 /** The folder that holds package.json. */
-export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
+export const PROJECT_ROOT = path.resolve(import.meta.dirname, '..', '..');

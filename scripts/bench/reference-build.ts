@@ -4,8 +4,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildAngular, measureBuild, type BuildSize } from './build-size';
-import { PROJECT_ROOT } from './paths';
+import { buildAngular, measureBuild, type BuildSize } from './build-size.ts';
+import { PROJECT_ROOT } from './paths.ts';
 
 export interface ReferenceBuild {
   size: BuildSize;

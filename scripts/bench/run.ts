@@ -8,20 +8,20 @@ import path from 'node:path';
 
 import type { Browser } from '@playwright/test';
 
-import { timeGet, type ApiTiming } from './api-timing';
-import { openBrowser } from './browser';
-import { buildAngular, measureBuild, type BuildSize } from './build-size';
-import { startDemoServer, type DemoServer } from './demo-server';
-import { buildFloor, floorStaticDir } from './floor-build';
-import { runLighthouse, type LighthouseResult } from './lighthouse';
-import { measureMemory, type MemoryResult } from './memory';
-import { PROJECT_ROOT } from './paths';
-import { killAllNow, stopAll, withTimeout } from './processes';
-import { measureSearchTyping, NAME_LENGTH, pickName, type SearchResult } from './search-typing';
-import { BIG_DEPARTMENT, measureStaffList, type StaffResult } from './staff-list';
-import { buildReference, type ReferenceBuild } from './reference-build';
-import { measureStartup, type StartupResult } from './startup';
-import { formatTable, kB, ms, row, writeReport, type Row } from './table';
+import { timeGet, type ApiTiming } from './api-timing.ts';
+import { openBrowser } from './browser.ts';
+import { buildAngular, measureBuild, type BuildSize } from './build-size.ts';
+import { startDemoServer, type DemoServer } from './demo-server.ts';
+import { buildFloor, floorStaticDir } from './floor-build.ts';
+import { runLighthouse, type LighthouseResult } from './lighthouse.ts';
+import { measureMemory, type MemoryResult } from './memory.ts';
+import { PROJECT_ROOT } from './paths.ts';
+import { killAllNow, stopAll, withTimeout } from './processes.ts';
+import { measureSearchTyping, NAME_LENGTH, pickName, type SearchResult } from './search-typing.ts';
+import { BIG_DEPARTMENT, measureStaffList, type StaffResult } from './staff-list.ts';
+import { buildReference, type ReferenceBuild } from './reference-build.ts';
+import { measureStartup, type StartupResult } from './startup.ts';
+import { formatTable, kB, ms, row, writeReport, type Row } from './table.ts';
 
 const BIG_SIZE = 10_000;
 const SMALL_SIZE = 100;

@@ -2,7 +2,7 @@
 // newer one overtakes must be aborted, and the list must end on the full name.
 import type { Browser } from '@playwright/test';
 
-import { newSession, openFromDashboard, signIn, visibleScreen, waitForDom } from './browser';
+import { newSession, openFromDashboard, signIn, visibleScreen, waitForDom } from './browser.ts';
 
 const KEY_DELAY_MS = 80;
 export const NAME_LENGTH = 20;

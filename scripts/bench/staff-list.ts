@@ -3,8 +3,8 @@
 // scrolling to the end, and pictures asked for by the first screenful.
 import type { Browser, Page } from '@playwright/test';
 
-import { departmentCountsShown, newSession, openFromDashboard, signIn, visibleScreen, waitForDom } from './browser';
-import { median } from './numbers';
+import { departmentCountsShown, newSession, openFromDashboard, signIn, visibleScreen, waitForDom } from './browser.ts';
+import { median } from './numbers.ts';
 
 export const BIG_DEPARTMENT = 'Operations (Large)';
 const SCROLL_TIME_LIMIT_MS = 30_000;

@@ -3,8 +3,8 @@
 // and how long from tapping "Login" until the dashboard is shown.
 import type { Browser, Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_USER, newSession } from './browser';
-import { median } from './numbers';
+import { DEMO_PASSWORD, DEMO_USER, newSession } from './browser.ts';
+import { median } from './numbers.ts';
 
 /** Lighthouse's slow 4G as DevTools applies it (its "mobileSlow4G" preset, request-level). */
 const SLOW_4G = {
