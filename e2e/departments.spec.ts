@@ -6,6 +6,7 @@ import {
   countRequests,
   expect,
   forEndpoint,
+  gate,
   isEndpoint,
   isStaffScreenList,
   listRows,
@@ -349,8 +350,7 @@ test.describe('departments and staff', () => {
         { what: 'and goes on a failure', status: 500, rows: 0 },
       ]) {
         test(`${name}: ${what}`, async ({ page, consoleLines }) => {
-          let release!: () => void;
-          const released = new Promise<void>((resolve) => (release = resolve));
+          const { release, released } = gate();
           await page.route(isEndpoint(endpoint), async (route) => {
             await released;
             await (status === 200 ? route.fulfill({ json: [row] }) : route.fulfill({ status, body: 'failed' }));

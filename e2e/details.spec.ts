@@ -6,6 +6,7 @@ import {
   countRequests,
   expect,
   forEndpoint,
+  gate,
   isEndpoint,
   listRows,
   openDepartment,
@@ -137,8 +138,7 @@ test.describe('attendance details', () => {
     for (const late of ['emp_details.php', 'emp_att_in_out.php']) {
       test(`${late} last`, async ({ page, consoleLines }) => {
         // The late reply waits until the test lets it go.
-        let release: () => void = () => undefined;
-        const held = new Promise<void>((resolve) => (release = resolve));
+        const { release, released: held } = gate();
         for (const [endpoint, json] of [
           ['emp_details.php', CONTACT],
           ['emp_att_in_out.php', PUNCHES],
@@ -179,8 +179,7 @@ test.describe('attendance details', () => {
       return punchesDone;
     });
     // Held too, until the screen has gone.
-    let releaseContact: () => void = () => undefined;
-    const contactHeld = new Promise<void>((resolve) => (releaseContact = resolve));
+    const { release: releaseContact, released: contactHeld } = gate();
     await page.route(isEndpoint('emp_details.php'), async (route) => {
       await contactHeld;
       await route.continue();
@@ -233,8 +232,7 @@ test.describe('attendance details say what is happening', () => {
     page,
     consoleLines,
   }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const { release, released: held } = gate();
     await page.route(isEndpoint('emp_details.php'), async (route) => {
       await held;
       await route.fulfill({ status: 500, body: 'failed' });
@@ -282,8 +280,7 @@ test.describe('pull to refresh on the details', () => {
     consoleLines,
   }) => {
     let contactRequests = 0;
-    let releaseFirst: () => void = () => undefined;
-    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    const { release: releaseFirst, released: firstHeld } = gate();
     const firstDone = page.waitForEvent('requestfailed', forEndpoint('emp_details.php'));
     await page.route(isEndpoint('emp_details.php'), async (route) => {
       const n = ++contactRequests;

@@ -250,6 +250,13 @@ export function pageErrors(consoleLines: ConsoleLines): string[] {
 
 export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A gate that held replies wait at (`await released`) until the test opens it with `release()`. */
+export function gate(): { release: () => void; released: Promise<void> } {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return { release, released };
+}
+
 /** Pulls content down from its top as a finger would, to start pull to refresh (the page needs touch). */
 /** Waits until the page transitions have ended (spinners and other endless animations aside). */
 export async function transitionsEnded(page: Page): Promise<void> {

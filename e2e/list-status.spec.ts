@@ -4,13 +4,14 @@ import {
   appLinesSince,
   expect,
   forEndpoint,
+  gate,
   isEndpoint,
   isStaffScreenList,
   listRows,
-  ownRequests,
   openDepartment,
   openDepartments,
   openFromDashboard,
+  ownRequests,
   pageErrors,
   pause,
   pullToRefresh,
@@ -18,13 +19,6 @@ import {
   signIn,
   test,
 } from './fixtures.ts';
-
-/** A reply held until the test lets it go. */
-function heldReply() {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  return { release, released };
-}
 
 const noDialog = (page: Page) => expect(page.locator('ion-alert, ion-toast, ion-loading, ion-modal')).toHaveCount(0);
 
@@ -128,7 +122,7 @@ test('search: a search on its way shows the spinner over the matches before, whi
   page,
   consoleLines,
 }) => {
-  const held = heldReply();
+  const held = gate();
   await page.route(isEndpoint('search_emp.php'), async (route) => {
     if (new URL(route.request().url()).searchParams.get('emp_name') === 'secnd') await held.released;
     await route.fulfill({ json: [SCREENS[2]!.row] });
@@ -189,7 +183,7 @@ test('staff: the roster bar shows its counts only once the reply is in, and not 
   page,
   consoleLines,
 }) => {
-  const held = heldReply();
+  const held = gate();
   let status = 200;
   await page.route(isStaffScreenList(page), async (route) => {
     await held.released;

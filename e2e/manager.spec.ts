@@ -3,6 +3,7 @@ import type { Page, Route } from '@playwright/test';
 import {
   countRequests,
   expect,
+  gate,
   isEndpoint,
   isStaffScreenList,
   listRows,
@@ -220,8 +221,7 @@ test('the Login button shows that it works while the sign-in is pending, and a s
   page,
   consoleLines,
 }) => {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
+  const { release, released: held } = gate();
   await page.route(isEndpoint('user_login.php'), async (route) => {
     await held;
     await fulfilJson(route, []);

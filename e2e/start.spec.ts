@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { countRequests, DEMO_PASSWORD, DEMO_USER, expect, pause, screen, signIn, test } from './fixtures.ts';
+import { countRequests, DEMO_PASSWORD, DEMO_USER, expect, gate, pause, screen, signIn, test } from './fixtures.ts';
 
 test('the empty path opens the login screen, and signing in opens the dashboard', async ({ page, consoleLines }) => {
   await page.goto('/');
@@ -42,8 +42,7 @@ test.describe('start-up moves nothing on the page', () => {
 test.describe("index.html's copy of the login form", () => {
   /** Holds the app's own script back until `release` is called: only index.html is on the page. */
   async function holdTheApp(page: Page): Promise<() => void> {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const { release, released: held } = gate();
     await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
       await held;
       await route.continue();
