@@ -30,7 +30,7 @@ export class DeptPage {
   protected readonly total = computed(() =>
     presenceTotalText(
       this.presence.counts(),
-      this.departments.rows().map((row) => asText(row.DEPARTMENT_ID)),
+      this.departments.rows().map((row) => this.departmentId(row)),
     ),
   );
 
@@ -44,7 +44,7 @@ export class DeptPage {
   }
 
   openDepartment(row: DepartmentRow): void {
-    void this.navCtrl.navigateForward(['/', 'emp', asText(row.DEPARTMENT_ID), asText(row.DEPARTMENT_NAME)]);
+    void this.navCtrl.navigateForward(['/', 'emp', this.departmentId(row), asText(row.DEPARTMENT_NAME)]);
   }
 
   protected refresh(event: Event): void {
