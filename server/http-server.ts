@@ -1,6 +1,7 @@
 import http from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
+import { acceptsGzip } from './accept-encoding.ts';
 import { JsonText, type Endpoint, createApi } from './api.ts';
 import { ConnectionQueues, whenClosed } from './connection-queue.ts';
 import type { Db } from './database.ts';
@@ -30,6 +31,8 @@ export interface ServerOptions {
 const API_PREFIX = '/vorta_api/';
 const ENDPOINT = /^\/vorta_api\/([a-z_]+)\.php$/;
 const JSON_TYPE = 'application/json; charset=utf-8';
+// no-store: the replies hold phone numbers and e-mail addresses, which the app keeps off the device.
+const JSON_HEADERS = { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' };
 
 // Timeouts of a slow or idle client: headers within 10 s, a whole request
 // within 30 s, 5 s idle between requests, and a minute without any progress
@@ -64,7 +67,7 @@ function sendJson(
   value: unknown,
   extra: Record<string, string> = {},
 ): void {
-  const headers = { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store', ...extra };
+  const headers = { ...JSON_HEADERS, ...extra };
   const text = value instanceof JsonText ? value.text : JSON.stringify(value);
   send(req, res, status, headers, Buffer.from(text));
 }
@@ -157,13 +160,10 @@ export function createServer(settings: Settings, db: Db, options: ServerOptions 
       const value = await endpoint.run(params, { address: '', gone: () => false });
       return value instanceof JsonText ? value.text : JSON.stringify(value);
     });
-    const accept = req.headers['accept-encoding'];
-    const chosen = reply.gzipped && accept !== undefined && /\bgzip\b/.test(accept) ? reply.gzipped : reply;
+    const chosen = reply.gzipped && acceptsGzip(req.headers['accept-encoding']) ? reply.gzipped : reply;
     const headers: Record<string, string> = {
-      'Content-Type': JSON_TYPE,
-      // Still no-store: the replies hold phone numbers and e-mail addresses, which the app
-      // keeps off the device. The tag serves clients that keep their own copy.
-      'Cache-Control': 'no-store',
+      // The tag serves clients that keep their own copy of a reply.
+      ...JSON_HEADERS,
       ETag: chosen.etag,
       Vary: 'Accept-Encoding',
     };

@@ -101,6 +101,10 @@ describe('cached API replies over HTTP', () => {
     assert.deepEqual(zlib.gunzipSync(packed.body), plain.body);
     assert.ok(packed.body.length < plain.body.length / 4);
     assert.equal((await server.get(target, { 'if-none-match': etag, 'accept-encoding': 'gzip' })).status, 200);
+    // A client that turns gzip down gets the plain reply.
+    const refused = await server.get(target, { 'accept-encoding': 'gzip;q=0, identity' });
+    assert.equal(refused.headers['content-encoding'], undefined);
+    assert.deepEqual(refused.body, plain.body);
   });
 
   test('a sign-in is never cached', async () => {
