@@ -16,7 +16,10 @@ export function hashPasswordSync(password: string): PasswordHash {
 }
 
 export async function passwordMatches(password: string, stored: PasswordHash): Promise<boolean> {
-  const hash = await scrypt(password, stored.salt, KEY_LENGTH);
+  return sameHash(await scrypt(password, stored.salt, KEY_LENGTH), stored);
+}
+
+function sameHash(hash: Buffer, stored: PasswordHash): boolean {
   return hash.length === stored.hash.length && crypto.timingSafeEqual(hash, stored.hash);
 }
 
@@ -32,8 +35,7 @@ export async function checkSignIn(db: Db, userName: string, password: string): P
 }
 
 function passwordMatchesSync(password: string, stored: PasswordHash): boolean {
-  const hash = crypto.scryptSync(password, stored.salt, KEY_LENGTH);
-  return hash.length === stored.hash.length && crypto.timingSafeEqual(hash, stored.hash);
+  return sameHash(crypto.scryptSync(password, stored.salt, KEY_LENGTH), stored);
 }
 
 /**

@@ -131,41 +131,30 @@ export function createApi({ db, signIns, passwordChecks, today }: ApiDeps): Read
      WHERE e.employee_id = ?`,
   );
 
-  const withId =
-    (key: string, run: (id: number) => Reply | Promise<Reply>) =>
-    async (params: Params): Promise<Reply> => {
+  // The id names the cached reply too, so one employee's reply is never served for another's.
+  const byId = (key: string, run: (id: number) => Reply | Promise<Reply>): Endpoint => ({
+    cacheKeys: [key],
+    run: async (params: Params) => {
       const id = parseId(params.get(key));
       return id === undefined ? [] : run(id);
-    };
-  const cached = (cacheKeys: readonly string[], run: (params: Params) => Promise<Reply>): Endpoint => ({
-    cacheKeys,
-    run,
+    },
   });
 
   return new Map<string, Endpoint>([
-    ['departments', cached([], async () => departments.all() as Row[])],
-    ['dept_emp_list', cached(['dept_id'], withId('dept_id', staffList))],
-    [
-      'emp_att_in_out',
-      cached(
-        ['emp_id'],
-        withId('emp_id', (id) => punches.all(id, today()) as Row[]),
-      ),
-    ],
-    [
-      'emp_details',
-      cached(
-        ['emp_id'],
-        withId('emp_id', (id) => details.all(id) as Row[]),
-      ),
-    ],
+    ['departments', { cacheKeys: [], run: async () => departments.all() as Row[] }],
+    ['dept_emp_list', byId('dept_id', staffList)],
+    ['emp_att_in_out', byId('emp_id', (id) => punches.all(id, today()) as Row[])],
+    ['emp_details', byId('emp_id', (id) => details.all(id) as Row[])],
     [
       'search_emp',
-      cached(['emp_name'], async (params) => {
-        const text = (params.get('emp_name') ?? '').trim();
-        if (text === '' || text.length > MAX_SEARCH_LENGTH) return [];
-        return search.all(containsPattern(searchFold(text))) as Row[];
-      }),
+      {
+        cacheKeys: ['emp_name'],
+        run: async (params) => {
+          const text = (params.get('emp_name') ?? '').trim();
+          if (text === '' || text.length > MAX_SEARCH_LENGTH) return [];
+          return search.all(containsPattern(searchFold(text))) as Row[];
+        },
+      },
     ],
     [
       'user_login',
