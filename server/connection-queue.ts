@@ -53,8 +53,11 @@ export class ConnectionQueues {
 
   constructor(private readonly maxQueued: number) {}
 
-  /** False (and nothing queued) when the connection already has maxQueued requests waiting. */
-  enqueue(res: http.ServerResponse, work: () => Promise<void>): boolean {
+  /**
+   * False (and nothing queued) when the connection already has maxQueued requests waiting.
+   * `done` is whenClosed(res): the next request of the connection waits for it.
+   */
+  enqueue(res: http.ServerResponse, work: () => Promise<void>, done: Promise<void>): boolean {
     const socket = res.req.socket;
     let queue = this.queues.get(socket);
     if (!queue) {
@@ -68,7 +71,7 @@ export class ConnectionQueues {
       try {
         if (!socket.destroyed) {
           await work();
-          await whenClosed(res);
+          await done;
         }
       } finally {
         current.length--;

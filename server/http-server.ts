@@ -263,7 +263,8 @@ export function createServer(settings: Settings, db: Db, options: ServerOptions 
       const method = req.method ?? '-';
       const target = req.url ?? '-';
       applySecurityHeaders(res);
-      const closed = whenClosed(res).then(() => {
+      const done = whenClosed(res);
+      const closed = done.then(() => {
         const status = res.writableFinished ? String(res.statusCode) : 'gone';
         log(logLine(method, target, status, performance.now() - started));
       });
@@ -278,7 +279,7 @@ export function createServer(settings: Settings, db: Db, options: ServerOptions 
         busy(req, res, false);
         return;
       }
-      if (!queues.enqueue(res, () => route(req, res).catch(fail))) {
+      if (!queues.enqueue(res, () => route(req, res).catch(fail), done)) {
         busy(req, res, true);
         return;
       }
