@@ -2,54 +2,16 @@
 // server on a free port with a 10,000-staff department, runs each scenario
 // for a few seconds, prints one table and the goals, then stops (under a
 // minute). LOADTEST_ROOT runs another checkout's server/main.ts instead.
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { startDemoServer } from './bench/demo-server.ts';
+import { PROJECT_ROOT } from './bench/paths.ts';
 import { type Load, getFrom, load, pipeliningClient, rssMb, watchRss } from './loadtest/measure.ts';
 
-const PROJECT_ROOT = path.resolve(import.meta.dirname, '..');
 const SERVER_ROOT = path.resolve(process.env['LOADTEST_ROOT'] ?? PROJECT_ROOT);
 const STATIC_DIR = path.resolve(PROJECT_ROOT, process.env['HR_STATIC_DIR'] ?? 'www');
 const BIG_DEPARTMENT_SIZE = 10_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(port: number, dbPath: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: SERVER_ROOT,
-    env: {
-      ...process.env,
-      HR_PORT: String(port),
-      HR_HOST: '127.0.0.1',
-      HR_DB: dbPath,
-      HR_STATIC_DIR: STATIC_DIR,
-      HR_BIG_DEPARTMENT_SIZE: String(BIG_DEPARTMENT_SIZE),
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline && child.exitCode === null) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/vorta_api/departments.php`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  child.kill();
-  throw new Error('the demo server did not start');
-}
 
 interface Row {
   scenario: string;
@@ -84,10 +46,15 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'hr-loadtest-'));
-  const port = await freePort();
   const started = Date.now();
-  const server = await startServer(port, path.join(work, 'hr.sqlite'));
-  const base = `http://127.0.0.1:${port}`;
+  const server = await startDemoServer({
+    staticDir: STATIC_DIR,
+    workDir: work,
+    bigDepartmentSize: BIG_DEPARTMENT_SIZE,
+    root: SERVER_ROOT,
+  });
+  const base = server.origin;
+  const port = Number(new URL(base).port);
   const api = `${base}/vorta_api`;
   try {
     const departments = (await (await fetch(`${api}/departments.php`)).json()) as {
@@ -100,7 +67,7 @@ async function main(): Promise<void> {
     const cheap = `${api}/departments.php`;
     const signIn = `${api}/user_login.php?user_name=demo&user_password=demo1234`;
     const rows: Row[] = [];
-    const pid = server.pid!;
+    const pid = server.child.process.pid!;
 
     const rssAtStart = rssMb(pid);
     const idleCheap = await load(cheap, { connections: 1, seconds: 2 });
@@ -220,7 +187,7 @@ async function main(): Promise<void> {
     );
     process.exitCode = goals.every(([, met]) => met) ? 0 : 1;
   } finally {
-    server.kill('SIGTERM');
+    await server.child.stop();
     fs.rmSync(work, { recursive: true, force: true });
   }
 }

@@ -18,7 +18,12 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 async function main(): Promise<void> {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'screenshots-'));
-  const server = await startDemoServer({ staticDir: path.resolve('www'), workDir, bigDepartmentSize: 0 });
+  const server = await startDemoServer({
+    staticDir: path.resolve('www'),
+    workDir,
+    bigDepartmentSize: 0,
+    env: { HR_LOGIN_MAX_FAILURES: '1000' },
+  });
   let browser: Browser | undefined;
   try {
     browser = await openBrowser();

@@ -14,9 +14,14 @@ export async function startDemoServer(options: {
   workDir: string;
   bigDepartmentSize: number;
   readyTimeoutMs?: number;
+  /** The checkout whose server runs; this one unless said. */
+  root?: string;
+  /** Settings beside the ones above. */
+  env?: Record<string, string>;
 }): Promise<DemoServer> {
-  const child = startChild('demo server', 'npx', ['tsx', 'server/main.ts'], {
-    cwd: PROJECT_ROOT,
+  // Node itself rather than npx, so the child's pid is the server's (the load test reads its memory).
+  const child = startChild('demo server', process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: options.root ?? PROJECT_ROOT,
     env: {
       ...process.env,
       HR_HOST: '127.0.0.1',
@@ -25,8 +30,7 @@ export async function startDemoServer(options: {
       HR_DB: path.join(options.workDir, 'hr.sqlite'),
       HR_STATIC_DIR: options.staticDir,
       HR_BIG_DEPARTMENT_SIZE: String(options.bigDepartmentSize),
-      // The bench signs in many times; a lock would end it.
-      HR_LOGIN_MAX_FAILURES: '1000',
+      ...options.env,
     },
   });
   const deadline = Date.now() + (options.readyTimeoutMs ?? 60_000);

@@ -355,7 +355,10 @@ function readOptions(args: string[]): { check: boolean; reference?: string } {
 /** A demo server for a build in its own folder; the floor's and the reference's need no large department. */
 function serve(name: string, staticDir: string, workDir: string, bigDepartmentSize = 0) {
   fs.mkdirSync(workDir, { recursive: true });
-  return step(`${name} server start`, 90_000, () => startDemoServer({ staticDir, workDir, bigDepartmentSize }));
+  return step(`${name} server start`, 90_000, () =>
+    // The bench signs in many times; delays after failures would slow it.
+    startDemoServer({ staticDir, workDir, bigDepartmentSize, env: { HR_LOGIN_MAX_FAILURES: '1000' } }),
+  );
 }
 
 async function main(): Promise<void> {
