@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { checkApiUrl } from './api-url.ts';
-import { chunkOf, preloadFirstScreen } from './first-screen-preload.ts';
+import { FIRST_SCREEN_MODULE, chunkOf, preloadFirstScreen } from './first-screen-preload.ts';
 import { prepaintLogin } from './login-prepaint.ts';
 import { oversizedLazyChunks } from './lazy-chunks.ts';
 
@@ -15,7 +15,6 @@ import { oversizedLazyChunks } from './lazy-chunks.ts';
  * sign-in shares (content, bars, icons: 64 kB), loaded while the user signs in.
  */
 const LAZY_CHUNK_LIMIT = 70_000;
-const FIRST_SCREEN_MODULE = 'src/app/pages/login/login.module.ts';
 const FIRST_SCREEN_TEMPLATE = 'src/app/pages/login/login.page.html';
 
 const apiUrl = process.env['HR_API_URL'];

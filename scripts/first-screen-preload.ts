@@ -7,6 +7,9 @@ import path from 'node:path';
 
 import { scriptsOfIndex, staticImportClosure } from './index-scripts.ts';
 
+/** The module of the screen the app opens first. */
+export const FIRST_SCREEN_MODULE = 'src/app/pages/login/login.module.ts';
+
 const MODULE_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*>/gi;
 
 /** The scripts index.html loads or preloads. */

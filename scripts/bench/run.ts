@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import type { Browser } from '@playwright/test';
 
+import { FIRST_SCREEN_MODULE } from '../first-screen-preload.ts';
 import { timeGet, type ApiTiming } from './api-timing.ts';
 import { openBrowser } from './browser.ts';
 import { buildAngular, measureBuild, type BuildSize } from './build-size.ts';
@@ -30,7 +31,6 @@ const LIGHTHOUSE_RUNS = 3;
 const STARTUP_RUNS = 3;
 const MEMORY_CYCLES = 100;
 const TOTAL_LIMIT_MS = 16 * 60_000;
-const LOGIN_MODULE = 'src/app/pages/login/login.module.ts';
 const REPORT_FILE = path.join(PROJECT_ROOT, 'bench-results', 'latest.json');
 
 const options = readOptions(process.argv.slice(2));
@@ -376,13 +376,13 @@ async function main(): Promise<void> {
     [ours, floor, reference] = await Promise.all([
       step('Production build', 4 * 60_000, async () => {
         await buildAngular(PROJECT_ROOT, appOut, 4 * 60_000, { projectScript: true });
-        return measureBuild(appOut, LOGIN_MODULE);
+        return measureBuild(appOut, FIRST_SCREEN_MODULE);
       }),
       step('Floor build', 4 * 60_000, () => buildFloor(workDir, 4 * 60_000)),
       options.reference === undefined
         ? undefined
         : step(`Reference build (${options.reference})`, 4 * 60_000, () =>
-            buildReference(workDir, options.reference!, LOGIN_MODULE, 4 * 60_000),
+            buildReference(workDir, options.reference!, FIRST_SCREEN_MODULE, 4 * 60_000),
           ),
     ]);
     details['build'] = { ours, floor, reference: reference?.size };
