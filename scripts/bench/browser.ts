@@ -10,8 +10,8 @@ import {
 
 import { findChromium } from '../find-chromium.ts';
 
-export const DEMO_USER = 'demo';
-export const DEMO_PASSWORD = 'demo1234';
+const DEMO_USER = 'demo';
+const DEMO_PASSWORD = 'demo1234';
 /** A phone's viewport, as the end-to-end tests use. */
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -47,11 +47,16 @@ export function visibleScreen(page: Page, selector: string): Locator {
   return page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
 }
 
-export async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
+/** Types the demo account into the login screen and taps Login. */
+export async function submitLogin(page: Page): Promise<void> {
   await page.getByRole('textbox', { name: 'Username' }).fill(DEMO_USER);
   await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login' }).click();
+}
+
+export async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await submitLogin(page);
   await page.waitForURL(/\/dashboard$/);
   await visibleScreen(page, 'app-dashboard').waitFor();
 }

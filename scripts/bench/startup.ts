@@ -3,7 +3,7 @@
 // and how long from tapping "Login" until the dashboard is shown.
 import type { Browser, Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_USER, newSession } from './browser.ts';
+import { newSession, submitLogin } from './browser.ts';
 import { median } from './numbers.ts';
 
 /** Lighthouse's slow 4G as DevTools applies it (its "mobileSlow4G" preset, request-level). */
@@ -128,7 +128,8 @@ async function oneRun(browser: Browser, target: StartupTarget): Promise<StartupR
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     await page.goto(target.url, { timeout: 60_000 });
     const shownAt = await waitShown(page, target.readySelector);
-    // Long tasks that started while the screen was being shown end within this wait.
+    const appShownAt = target.appSelector ? await waitShown(page, target.appSelector) : undefined;
+    // Long tasks that started while the screens were being shown end within this wait.
     await page.waitForTimeout(1_500);
     const { tasks, lcp } = await readClock(page);
     const takesInputMs = freeFrom(shownAt, tasks);
@@ -143,7 +144,7 @@ async function oneRun(browser: Browser, target: StartupTarget): Promise<StartupR
     );
     const run: StartupRun = {
       takesInputMs,
-      ...(target.appSelector ? { appFormMs: freeFrom(await waitShown(page, target.appSelector), tasks) } : {}),
+      ...(appShownAt !== undefined ? { appFormMs: freeFrom(appShownAt, tasks) } : {}),
       blockingMs: before.reduce((sum, task) => sum + Math.max(0, task.end - task.start - 50), 0),
       longestTaskMs: Math.max(0, ...before.map((task) => task.end - task.start)),
       scriptBytesBeforeInput,
@@ -151,9 +152,7 @@ async function oneRun(browser: Browser, target: StartupTarget): Promise<StartupR
       lcpMs: lcp.at(-1)?.at ?? NaN,
     };
     if (target.signIn) {
-      await page.getByRole('textbox', { name: 'Username' }).fill(DEMO_USER);
-      await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
-      await page.getByRole('button', { name: 'Login' }).click();
+      await submitLogin(page);
       const dashboardAt = await waitShown(page, dashboardTitle);
       run.signInToDashboardMs = dashboardAt - (await readClock(page)).tapAt!;
     }
