@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { findOnPath, findPlaywrightChromium, findSystemChromium } from './find-chromium.ts';
 
 /** Set to any value to keep the browser set-up from installing the Debian package. */
-export const NO_APT_VARIABLE = 'CHROMIUM_NO_APT';
+const NO_APT_VARIABLE = 'CHROMIUM_NO_APT';
 
 export const NO_CHROMIUM_MESSAGE =
   'No Chromium for the browser tests, and none could be installed. Install the Debian package "chromium" ' +

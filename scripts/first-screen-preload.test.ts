@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { fakeBuild } from './fake-build.ts';
 import { chunkOf, preloadFirstScreen } from './first-screen-preload.ts';
-
-function builtApp(files: Record<string, string>): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'first-screen-'));
-  for (const [name, content] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), content);
-  return dir;
-}
 
 const INDEX =
   '<html><head></head><body><app-root></app-root>' +
@@ -18,7 +12,7 @@ const INDEX =
 
 describe('preloadFirstScreen', () => {
   const app = () =>
-    builtApp({
+    fakeBuild({
       'index.html': INDEX,
       'main.js':
         'import{a}from"./shared.js";import"./deep.js";const s=()=>import("./login.js"),o=()=>import("./other.js")',
@@ -52,7 +46,7 @@ describe('preloadFirstScreen', () => {
 });
 
 describe('chunkOf', () => {
-  const stats = builtApp({
+  const stats = fakeBuild({
     'stats.json': JSON.stringify({
       outputs: {
         'browser/main.js': { entryPoint: 'src/main.ts' },

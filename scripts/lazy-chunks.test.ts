@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { fakeBuild } from './fake-build.ts';
 import { oversizedLazyChunks } from './lazy-chunks.ts';
-
-function builtApp(files: Record<string, string>): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lazy-chunks-'));
-  for (const [name, content] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), content);
-  return dir;
-}
 
 const big = (code: string) => code + ';'.repeat(200);
 
 describe('oversizedLazyChunks', () => {
-  const dir = builtApp({
+  const dir = fakeBuild({
     'index.html': '<script src="main.js" type="module"></script>',
     // Static imports, as esbuild writes them, and a lazy one.
     'main.js': big('import{a as b}from"./shared.js";import"./polyfill.js";const p=()=>import("./page.js")'),
