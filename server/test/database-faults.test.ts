@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
@@ -130,16 +130,23 @@ describe('starting on an existing file', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const asRoot = process.getuid?.() === 0;
+  const nobody = 65534;
+  // Root ignores file modes, so the server runs as another user; a checkout inside a private
+  // folder (mktemp -d makes one) is out of that user's reach.
+  const otherUserSkip =
+    process.getuid?.() !== 0
+      ? 'needs root to run the server as another user'
+      : spawnSync(process.execPath, ['--import', 'tsx', '-e', ''], { cwd: PROJECT_ROOT, uid: nobody }).status !== 0
+        ? 'another user cannot read this checkout'
+        : false;
   test(
     'a seeded file the server may not write still serves; one that needs changes stops with one line',
-    { skip: asRoot ? false : 'needs root to run the server as another user' },
+    { skip: otherUserSkip },
     async () => {
       const { dir, file } = await seededFile();
       // Another user may read but not write the file or its folder.
       fs.chmodSync(dir, 0o755);
       fs.chmodSync(file, 0o644);
-      const nobody = 65534;
       const served = await runServer({ HR_DB: file }, nobody);
       assert.match(served.stdout, /checked 200/, served.stderr);
       assert.match(served.stdout, /sign-in ok/);
