@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -41,8 +42,9 @@ export async function precompressFolder(root: string): Promise<number> {
     for (const [suffix, encode] of encoders) {
       if (await isFresh(file + suffix, stat)) continue;
       const data = await encode(await fs.readFile(file));
-      // Written aside and renamed, so a reader never gets half a file.
-      const temporary = `${file}${suffix}.${process.pid}.tmp`;
+      // Written aside and renamed, so a reader never gets half a file; a name of its own,
+      // so two runs over one folder (a server starting while another compresses) can't collide.
+      const temporary = `${file}${suffix}.${process.pid}.${randomUUID()}.tmp`;
       await fs.writeFile(temporary, data);
       await fs.rename(temporary, file + suffix);
       written++;

@@ -183,6 +183,18 @@ describe('serving the built app', () => {
     assert.equal(zlib.gunzipSync(reply.body).toString(), 'window.y=2;'.repeat(100));
   });
 
+  test('two runs over one folder at once both finish, leaving whole files', async () => {
+    const file = path.join(www, 'polyfills.js');
+    fs.writeFileSync(file, 'window.z=3;'.repeat(100));
+    fs.utimesSync(file, new Date(), new Date(Date.now() + 10_000));
+    await Promise.all([precompressFolder(www), precompressFolder(www)]);
+    assert.equal(zlib.gunzipSync(fs.readFileSync(file + '.gz')).toString(), 'window.z=3;'.repeat(100));
+    assert.deepEqual(
+      fs.readdirSync(www).filter((name) => name.endsWith('.tmp')),
+      [],
+    );
+  });
+
   test('a changed file is served fresh', async () => {
     fs.writeFileSync(path.join(www, 'robots.txt'), 'User-agent: *\nDisallow: /\n');
     fs.utimesSync(path.join(www, 'robots.txt'), new Date(), new Date(Date.now() + 5_000));
