@@ -32,6 +32,16 @@ export default tseslint.config(
     },
   },
   {
+    // Layers point down: what a screen and a shared piece both use lives in services/ or shared/.
+    files: ['src/app/shared/**/*.ts', 'src/app/services/**/*.ts', 'src/app/guards/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/pages/**'], message: 'Screens sit above the shared pieces and services.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -4,7 +4,7 @@ import { Subscription } from 'rxjs';
 import { replyRows } from '../../services/api-request';
 import { HrserviceService } from '../../services/hrservice.service';
 import { DeptEmployeeRow } from '../../services/reply-records';
-import { countRoster } from '../emp/roster';
+import { countRoster } from '../../services/roster';
 
 /** How many of a department's staff are in now, by the staff screen's roster rule. */
 export interface PresenceCount {

@@ -5,15 +5,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ApiRequest } from '../../services/api-request';
 import { HrserviceService } from '../../services/hrservice.service';
 import { DeptEmployeeRow } from '../../services/reply-records';
+import { RosterChoice, countRoster, presenceOf } from '../../services/roster';
 import { ShareOutcome, ShareService } from '../../services/share.service';
 import { loadList } from '../../shared/list-load';
 import { PendingRefresh } from '../../shared/pending-refresh';
 import { empdetailsPath } from '../empdetails/empdetails-path';
 import { rollCallText } from './roll-call';
-import { Presence, countRoster, presenceOf } from './roster';
-
-/** Which rows the roster shows. */
-export type RosterChoice = Presence | 'all';
 
 /** What the screen says after a share; the share sheet speaks for itself. */
 const SHARE_NOTES: Record<ShareOutcome, string> = {

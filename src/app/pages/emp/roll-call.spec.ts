@@ -1,5 +1,5 @@
 import { DeptEmployeeRow } from '../../services/reply-records';
-import type { RosterChoice } from './emp.page';
+import type { RosterChoice } from '../../services/roster';
 import { rollCallText } from './roll-call';
 
 const ANNA: DeptEmployeeRow = { EMPLOYEE_NAME: 'Anna Berg', IN_TIME: '09:02:11', OUT_TIME: null };

@@ -1,6 +1,6 @@
 import { asText } from '../../services/as-text';
 import { DeptEmployeeRow } from '../../services/reply-records';
-import type { RosterChoice } from './emp.page';
+import type { RosterChoice } from '../../services/roster';
 
 const CHOICE_WORDS: Record<RosterChoice, string> = {
   all: 'all staff',

@@ -1,7 +1,7 @@
 import { Component, computed, input } from '@angular/core';
 
-import { presenceOf } from '../../pages/emp/roster';
 import { DeptEmployeeRow } from '../../services/reply-records';
+import { presenceOf } from '../../services/roster';
 
 const PRESENCE_LABELS = { in: 'In', out: 'Gone out', absent: 'Not in' } as const;
 

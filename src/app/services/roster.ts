@@ -1,8 +1,11 @@
-import { asText } from '../../services/as-text';
-import { DeptEmployeeRow } from '../../services/reply-records';
+import { asText } from './as-text';
+import { DeptEmployeeRow } from './reply-records';
 
 /** Where an employee is today, from the staff row's times alone. */
 export type Presence = 'in' | 'out' | 'absent';
+
+/** Which rows a roster shows. */
+export type RosterChoice = Presence | 'all';
 
 export type RosterCounts = Record<Presence, number>;
 

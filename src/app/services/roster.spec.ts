@@ -1,4 +1,4 @@
-import { DeptEmployeeRow } from '../../services/reply-records';
+import { DeptEmployeeRow } from './reply-records';
 import { countRoster, presenceOf } from './roster';
 
 describe('presenceOf', () => {
