@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium } from './scripts/find-chromium.ts';
+import { findChromium } from './scripts/chromium/find-chromium.ts';
 
 const port = Number(process.env['E2E_PORT'] ?? 8391);
 

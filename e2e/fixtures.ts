@@ -1,7 +1,16 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
-export const DEMO_USER = process.env['HR_DEMO_USER'] || 'demo';
-export const DEMO_PASSWORD = process.env['HR_DEMO_PASSWORD'] || 'demo1234';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER,
+  departmentCountsShown,
+  departmentsOnScreen,
+  openFromDashboard,
+  screen,
+  signIn,
+} from '../scripts/driver/app.ts';
+
+export { DEMO_PASSWORD, DEMO_USER, departmentCountsShown, departmentsOnScreen, openFromDashboard, screen, signIn };
 /** What a photo that is missing or fails to load shows instead. */
 export const PLACEHOLDER = 'assets/images/profile-blank.png';
 
@@ -83,20 +92,6 @@ async function expectNothingStored(page: Page, baseURL: string | undefined): Pro
 
 export { expect };
 
-export async function signIn(page: Page, user = DEMO_USER, password = DEMO_PASSWORD): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill(user);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(page.locator('app-dashboard')).toBeVisible();
-}
-
-/** The visible screen: Ionic keeps earlier screens of the history in the page, hidden. */
-export function screen(page: Page, selector: string) {
-  return page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
-}
-
 /** Counts the API requests of one endpoint, e.g. "departments.php", or those a URL test picks. */
 export function countRequests(
   page: Page,
@@ -145,11 +140,6 @@ export function forEndpoint(endpoint: string): (message: { url(): string }) => b
   return (message) => isEndpoint(endpoint)(new URL(message.url()));
 }
 
-/** Opens a screen with one of the dashboard's buttons (router links, so links to assistive technology). */
-export async function openFromDashboard(page: Page, button: 'Search' | 'Departments' | 'Profile'): Promise<void> {
-  await screen(page, 'app-dashboard').getByRole('link', { name: button, exact: true }).click();
-}
-
 /** The rows a screen's long list has in the page (only those near the viewport). */
 export function listRows(page: Page, selector: string) {
   return screen(page, selector).locator('app-long-list ion-item');
@@ -187,31 +177,6 @@ export async function openDepartments(
   if (withCounts) {
     await departmentCountsShown(page);
   }
-}
-
-/** The department rows inside the list's scroll box now, each with its count line ('' until known). */
-export function departmentsOnScreen(page: Page): Promise<{ name: string; count: string }[]> {
-  return screen(page, 'app-dept')
-    .locator('app-long-list')
-    .evaluate((list) => {
-      const box = list.querySelector('.viewport')!.getBoundingClientRect();
-      return Array.from(list.querySelectorAll('ion-item'))
-        .filter((item) => {
-          const row = item.getBoundingClientRect();
-          return row.bottom > box.top && row.top < box.bottom;
-        })
-        .map((item) => ({
-          name: item.querySelector('h2')?.textContent?.trim() ?? '',
-          count: item.querySelector('.presence-count')?.textContent?.trim() ?? '',
-        }));
-    });
-}
-
-/** Waits until every department row on screen shows its count. */
-export async function departmentCountsShown(page: Page): Promise<void> {
-  await expect
-    .poll(async () => (await departmentsOnScreen(page)).filter((row) => row.count === '').map((row) => row.name))
-    .toEqual([]);
 }
 
 /** Goes back with the screen's top-bar back button, and waits until that screen has left. */

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium } from '../scripts/find-chromium.ts';
+import { findChromium } from '../scripts/chromium/find-chromium.ts';
 import { expect, test } from './fixtures.ts';
 
 interface ManifestIcon {

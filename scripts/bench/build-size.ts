@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { scriptsOfIndex, staticImportClosure } from '../index-scripts.ts';
-import { runToEnd } from './processes.ts';
+import { scriptsOfIndex, staticImportClosure } from '../build/index-scripts.ts';
+import { runToEnd } from '../shared/processes.ts';
 
 interface MetaOutput {
   entryPoint?: string;

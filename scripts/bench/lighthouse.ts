@@ -1,7 +1,7 @@
 // Lighthouse's default mobile run (simulated slow 4G and 4× CPU) on one URL.
-import { findChromium } from '../find-chromium.ts';
+import { findChromium } from '../chromium/find-chromium.ts';
 import { median } from './numbers.ts';
-import { adoptGroup, withTimeout } from './processes.ts';
+import { adoptGroup, withTimeout } from '../shared/processes.ts';
 
 export interface LighthouseRun {
   score: number;

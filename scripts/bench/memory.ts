@@ -3,7 +3,8 @@
 // round and after the last.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
-import { newSession, openFromDashboard, signIn, visibleScreen, waitForDom } from './browser.ts';
+import { openFromDashboard, screen, signIn } from '../driver/app.ts';
+import { newSession, waitForDom } from '../driver/browser.ts';
 
 export interface MemoryPoint {
   cycles: number;
@@ -43,7 +44,7 @@ async function goBack(page: Page): Promise<void> {
 }
 
 async function cycle(page: Page, department: string): Promise<void> {
-  await visibleScreen(page, 'app-dept').locator('app-long-list ion-item').filter({ hasText: department }).click();
+  await screen(page, 'app-dept').locator('app-long-list ion-item').filter({ hasText: department }).click();
   await waitForDom(
     page,
     'staff screen',
@@ -52,7 +53,7 @@ async function cycle(page: Page, department: string): Promise<void> {
       !!document.querySelector('app-dept.ion-page-hidden'),
   );
   const punches = page.waitForResponse((reply) => reply.url().includes('emp_att_in_out.php'));
-  await visibleScreen(page, 'app-emp').locator('app-long-list ion-item').first().click();
+  await screen(page, 'app-emp').locator('app-long-list ion-item').first().click();
   await waitForDom(
     page,
     'details screen',
@@ -89,7 +90,7 @@ export async function measureMemory(
     await cdp.send('Performance.enable');
     await signIn(page);
     await openFromDashboard(page, 'Departments');
-    await visibleScreen(page, 'app-dept').locator('app-long-list ion-item').filter({ hasText: department }).waitFor();
+    await screen(page, 'app-dept').locator('app-long-list ion-item').filter({ hasText: department }).waitFor();
     const samples: MemoryPoint[] = [];
     let slowest = 0;
     for (let done = 1; done <= cycles; done++) {

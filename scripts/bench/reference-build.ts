@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildAngular, measureBuild, type BuildSize } from './build-size.ts';
-import { PROJECT_ROOT } from './paths.ts';
+import { PROJECT_ROOT } from '../shared/project-root.ts';
 
 export interface ReferenceBuild {
   size: BuildSize;

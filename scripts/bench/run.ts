@@ -8,16 +8,16 @@ import path from 'node:path';
 
 import type { Browser } from '@playwright/test';
 
-import { FIRST_SCREEN_MODULE } from '../first-screen-preload.ts';
+import { FIRST_SCREEN_MODULE } from '../build/first-screen-preload.ts';
 import { timeGet, type ApiTiming } from './api-timing.ts';
-import { openBrowser } from './browser.ts';
+import { openBrowser } from '../driver/browser.ts';
 import { buildAngular, measureBuild, type BuildSize } from './build-size.ts';
-import { startDemoServer, type DemoServer } from './demo-server.ts';
+import { startDemoServer, type DemoServer } from '../shared/demo-server.ts';
 import { buildFloor, floorStaticDir } from './floor-build.ts';
 import { runLighthouse, type LighthouseResult } from './lighthouse.ts';
 import { measureMemory, type MemoryResult } from './memory.ts';
-import { PROJECT_ROOT } from './paths.ts';
-import { killAllNow, stopAll, withTimeout } from './processes.ts';
+import { PROJECT_ROOT } from '../shared/project-root.ts';
+import { killAllNow, stopAll, withTimeout } from '../shared/processes.ts';
 import { measureSearchTyping, NAME_LENGTH, pickName, type SearchResult } from './search-typing.ts';
 import { BIG_DEPARTMENT, measureStaffList, type StaffResult } from './staff-list.ts';
 import { buildReference, type ReferenceBuild } from './reference-build.ts';

@@ -2,7 +2,8 @@
 // newer one overtakes must be aborted, and the list must end on the full name.
 import type { Browser } from '@playwright/test';
 
-import { newSession, openFromDashboard, signIn, visibleScreen, waitForDom } from './browser.ts';
+import { openFromDashboard, screen, signIn } from '../driver/app.ts';
+import { newSession, waitForDom } from '../driver/browser.ts';
 
 const KEY_DELAY_MS = 80;
 export const NAME_LENGTH = 20;
@@ -79,7 +80,7 @@ export async function measureSearchTyping(
   try {
     await signIn(page);
     await openFromDashboard(page, 'Search');
-    const field = visibleScreen(page, 'app-home').locator('ion-searchbar input');
+    const field = screen(page, 'app-home').locator('ion-searchbar input');
     await field.click();
 
     const searches = new Map<object, Search>();
@@ -108,7 +109,7 @@ export async function measureSearchTyping(
     } while ([...searches.values()].some((search) => search.endedAfter === undefined) && Date.now() < settleUntil);
     await page.waitForTimeout(500);
 
-    const rowsShown = await visibleScreen(page, 'app-home').locator('app-long-list ion-item h2').allTextContents();
+    const rowsShown = await screen(page, 'app-home').locator('app-long-list ion-item h2').allTextContents();
     const list = [...searches.values()];
     const superseded = list.filter(
       (search, index) => index < list.length - 1 && (search.endedAfter === undefined || search.endedAfter > index + 1),

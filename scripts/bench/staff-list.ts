@@ -3,7 +3,8 @@
 // scrolling to the end, and pictures asked for by the first screenful.
 import type { Browser, Page } from '@playwright/test';
 
-import { departmentCountsShown, newSession, openFromDashboard, signIn, visibleScreen, waitForDom } from './browser.ts';
+import { departmentCountsShown, openFromDashboard, screen, signIn } from '../driver/app.ts';
+import { newSession, waitForDom } from '../driver/browser.ts';
 import { median } from './numbers.ts';
 
 export const BIG_DEPARTMENT = 'Operations (Large)';
@@ -158,12 +159,10 @@ async function oneRun(browser: Browser, origin: string, staff: number, bigDepart
     }
     await signIn(page);
     await openFromDashboard(page, 'Departments');
-    const department = visibleScreen(page, 'app-dept')
-      .locator('app-long-list ion-item')
-      .filter({ hasText: BIG_DEPARTMENT });
+    const department = screen(page, 'app-dept').locator('app-long-list ion-item').filter({ hasText: BIG_DEPARTMENT });
     await department.waitFor();
     // The department list asks the same endpoint for its counts: let those end before the staff reply is timed.
-    await departmentCountsShown(page);
+    await departmentCountsShown(page, 20_000);
     await page.evaluate(() => window.__bench.arm());
     await department.click();
     await waitForDom(page, `first staff rows (${staff})`, () => window.__bench.paintAt !== null, 30_000);

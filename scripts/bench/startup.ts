@@ -3,7 +3,8 @@
 // and how long from tapping "Login" until the dashboard is shown.
 import type { Browser, Page } from '@playwright/test';
 
-import { newSession, submitLogin } from './browser.ts';
+import { submitLogin } from '../driver/app.ts';
+import { newSession } from '../driver/browser.ts';
 import { median } from './numbers.ts';
 
 /** Lighthouse's slow 4G as DevTools applies it (its "mobileSlow4G" preset, request-level). */

@@ -1,12 +1,13 @@
 // Takes a phone-sized screenshot of every screen from the demo data, into docs/.
-// Run after `npm run build`: npx tsx scripts/screenshots.ts
+// Run after `npm run build`: npm run screenshots
 import type { Browser, Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { departmentCountsShown, openBrowser, signIn, visibleScreen as visible } from './bench/browser.ts';
-import { startDemoServer } from './bench/demo-server.ts';
+import { departmentCountsShown, openFromDashboard, screen, signIn } from '../driver/app.ts';
+import { openBrowser } from '../driver/browser.ts';
+import { startDemoServer } from '../shared/demo-server.ts';
 
 const OUT = path.resolve('docs');
 
@@ -39,31 +40,31 @@ async function main(): Promise<void> {
     await signIn(page);
     await shoot(page, 'dashboard');
 
-    await visible(page, 'app-dashboard').getByRole('link', { name: 'Departments' }).click();
-    await visible(page, 'app-dept').locator('ion-item').first().waitFor();
+    await openFromDashboard(page, 'Departments');
+    await screen(page, 'app-dept').locator('ion-item').first().waitFor();
     await departmentCountsShown(page);
     await shoot(page, 'departments');
 
-    await visible(page, 'app-dept').locator('ion-item', { hasText: 'Research / Development' }).click();
-    await visible(page, 'app-emp').locator('ion-item').first().waitFor();
+    await screen(page, 'app-dept').locator('ion-item', { hasText: 'Research / Development' }).click();
+    await screen(page, 'app-emp').locator('ion-item').first().waitFor();
     await shoot(page, 'staff');
 
-    await visible(page, 'app-emp').locator('ion-item').first().click();
-    await visible(page, 'app-empdetails').locator('ion-card-subtitle').first().waitFor();
+    await screen(page, 'app-emp').locator('ion-item').first().click();
+    await screen(page, 'app-empdetails').locator('ion-card-subtitle').first().waitFor();
     await shoot(page, 'attendance');
 
-    await visible(page, 'app-empdetails').getByRole('button', { name: 'Menu' }).click();
+    await screen(page, 'app-empdetails').getByRole('button', { name: 'Menu' }).click();
     await page.locator('ion-menu').getByText('Search').waitFor();
     await shoot(page, 'menu');
     await page.locator('ion-menu').getByText('Search').click();
-    await visible(page, 'app-home').locator('ion-searchbar input').fill('Rossi');
-    await visible(page, 'app-home').locator('ion-item').first().waitFor();
+    await screen(page, 'app-home').locator('ion-searchbar input').fill('Rossi');
+    await screen(page, 'app-home').locator('ion-item').first().waitFor();
     await shoot(page, 'search');
 
     await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { close(): Promise<boolean> }).close());
-    await visible(page, 'app-home').getByRole('link', { name: 'Home' }).click();
-    await visible(page, 'app-dashboard').getByRole('link', { name: 'Profile' }).click();
-    await visible(page, 'app-profile').waitFor();
+    await screen(page, 'app-home').getByRole('link', { name: 'Home' }).click();
+    await openFromDashboard(page, 'Profile');
+    await screen(page, 'app-profile').waitFor();
     await shoot(page, 'profile');
   } finally {
     await browser?.close();

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { fakeBuild } from './fake-build.ts';
+import { fakeBuild } from './test-folder.ts';
 import { oversizedLazyChunks } from './lazy-chunks.ts';
 
 const big = (code: string) => code + ';'.repeat(200);

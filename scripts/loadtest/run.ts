@@ -5,9 +5,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startDemoServer } from './bench/demo-server.ts';
-import { PROJECT_ROOT } from './bench/paths.ts';
-import { type Load, getFrom, load, pipeliningClient, rssMb, watchRss } from './loadtest/measure.ts';
+import { startDemoServer } from '../shared/demo-server.ts';
+import { PROJECT_ROOT } from '../shared/project-root.ts';
+import { type Load, getFrom, load, pipeliningClient, rssMb, watchRss } from './measure.ts';
+import { demoSignIn, isEmployeeRow } from './demo-sign-in.ts';
 
 const SERVER_ROOT = path.resolve(process.env['LOADTEST_ROOT'] ?? PROJECT_ROOT);
 const STATIC_DIR = path.resolve(PROJECT_ROOT, process.env['HR_STATIC_DIR'] ?? 'www');
@@ -65,7 +66,7 @@ async function main(): Promise<void> {
     const small = departments[0]!.DEPARTMENT_ID;
     const bigList = `${api}/dept_emp_list.php?dept_id=${big}`;
     const cheap = `${api}/departments.php`;
-    const signIn = `${api}/user_login.php?user_name=demo&user_password=demo1234`;
+    const { url: signIn, reply: signedIn } = await demoSignIn(api);
     const rows: Row[] = [];
     const pid = server.child.process.pid!;
 
@@ -75,8 +76,7 @@ async function main(): Promise<void> {
     const idlePage = await load(`${base}/`, { connections: 1, seconds: 2 });
     rows.push({ scenario: '/ (app page), idle, 1 conn', load: idlePage });
 
-    // A refused sign-in is a 200 with [] too: only the demo user's record counts as success.
-    const signedIn = await (await fetch(signIn)).text();
+    // Every reply must be the employee's row, as the first one was: a refusal is not a good reply.
     const endpoints: [string, string, string?][] = [
       ['departments', cheap],
       ['dept_emp_list (small)', `${api}/dept_emp_list.php?dept_id=${small}`],
@@ -135,7 +135,7 @@ async function main(): Promise<void> {
     const demoClient = (async () => {
       while (flooding) {
         const reply = await getFrom('127.0.0.2', signIn).catch(() => undefined);
-        if (reply?.status === 200 && reply.body.includes('EMPLOYEE_NAME')) demoSignIns++;
+        if (reply?.status === 200 && isEmployeeRow(reply.body)) demoSignIns++;
         else demoRefused++;
         await new Promise((resolve) => setTimeout(resolve, 250));
       }

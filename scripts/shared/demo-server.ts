@@ -1,7 +1,7 @@
 // The demo HR server as in production: its own process, serving the built app.
 import path from 'node:path';
 
-import { PROJECT_ROOT } from './paths.ts';
+import { PROJECT_ROOT } from './project-root.ts';
 import { startChild, type Child } from './processes.ts';
 
 export interface DemoServer {

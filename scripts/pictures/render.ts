@@ -2,13 +2,13 @@
  * Renders the app's pictures from their SVG sources in resources/ to the PNG files the app loads.
  * The same sources feed the native icons and splash screens (npx capacitor-assets generate).
  *
- *   npx tsx scripts/render-pictures.ts
+ *   npm run pictures
  */
 import path from 'node:path';
 
 import sharp from 'sharp';
 
-const root = path.resolve(import.meta.dirname, '..');
+import { PROJECT_ROOT as root } from '../shared/project-root.ts';
 
 /** [source in resources/, PNG under src/assets/, its width and height in pixels] */
 const PICTURES: ReadonlyArray<readonly [string, string, number, number]> = [
