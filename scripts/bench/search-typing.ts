@@ -4,9 +4,7 @@ import type { Browser } from '@playwright/test';
 
 import { openFromDashboard, screen, signIn } from '../driver/app.ts';
 import { newSession, waitForDom } from '../driver/browser.ts';
-
-const KEY_DELAY_MS = 80;
-export const NAME_LENGTH = 20;
+import { SEARCH_KEY_DELAY_MS as KEY_DELAY_MS, SEARCH_NAME_LENGTH as NAME_LENGTH } from './goals.ts';
 
 export interface SearchResult {
   name: string;

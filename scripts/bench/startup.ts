@@ -180,17 +180,20 @@ function medianRun(runs: StartupRun[]): StartupResult {
 }
 
 /**
- * `runs` loads of each target, each in a fresh context with an empty cache,
+ * `runs` loads of each named target, each in a fresh context with an empty cache,
  * taking turns so that a busy moment of the machine hits all of them alike.
  */
-export async function measureStartup(
+export async function measureStartup<Targets extends Record<string, StartupTarget | undefined>>(
   browser: Browser,
-  targets: StartupTarget[],
+  targets: Targets,
   runs: number,
-): Promise<StartupResult[]> {
-  const results: StartupRun[][] = targets.map(() => []);
+): Promise<{ [Name in keyof Targets]: StartupResult | (undefined extends Targets[Name] ? undefined : never) }> {
+  const named = Object.entries(targets).filter((entry): entry is [string, StartupTarget] => entry[1] !== undefined);
+  const results = new Map<string, StartupRun[]>(named.map(([name]) => [name, []]));
   for (let i = 0; i < runs; i++) {
-    for (const [index, target] of targets.entries()) results[index]!.push(await oneRun(browser, target));
+    for (const [name, target] of named) results.get(name)!.push(await oneRun(browser, target));
   }
-  return results.map(medianRun);
+  return Object.fromEntries([...results].map(([name, result]) => [name, medianRun(result)])) as {
+    [Name in keyof Targets]: StartupResult;
+  };
 }

@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { PROJECT_ROOT } from '../shared/project-root.ts';
+import { GOALS, type Goal, goalText, meets } from './goals.ts';
+
+describe('meets', () => {
+  const goal = (comparison: Goal['comparison'], threshold = 10): Goal =>
+    comparison === 'holds'
+      ? { name: 'g', figure: 'f', comparison, statement: 's' }
+      : { name: 'g', figure: 'f', comparison, threshold, unit: 'ms' };
+  const cases: Array<[Goal['comparison'], number | boolean, boolean]> = [
+    ['at most', 10, true],
+    ['at most', 10.1, false],
+    ['at least', 10, true],
+    ['at least', 9.9, false],
+    ['exactly', 10, true],
+    ['exactly', 11, false],
+    ['within', -10, true],
+    ['within', 10.5, false],
+    ['at most', NaN, false],
+    ['holds', true, true],
+    ['holds', false, false],
+  ];
+  for (const [comparison, measured, met] of cases) {
+    it(`${comparison} 10: ${measured} ${met ? 'meets' : 'misses'} it`, () =>
+      assert.equal(meets(goal(comparison), measured), met));
+  }
+});
+
+/** The rows of the first table in a Markdown file, cells trimmed. */
+function firstTable(file: string): string[][] {
+  const lines = fs.readFileSync(path.join(PROJECT_ROOT, file), 'utf8').split('\n');
+  const start = lines.findIndex((line) => line.startsWith('|'));
+  const end = lines.findIndex((line, index) => index > start && !line.startsWith('|'));
+  return lines.slice(start + 2, end).map((line) =>
+    line
+      .split('|')
+      .slice(1, -1)
+      .map((cell) => cell.trim()),
+  );
+}
+
+describe("the docs' figures", () => {
+  const table = firstTable('docs/performance.md');
+  const checked = table.filter(([, , , verdict]) => verdict === 'pass' || verdict === 'FAIL');
+  const plainRun = GOALS.filter((goal) => !('needsReference' in goal));
+
+  it("docs/performance.md's table holds each goal of a plain run once, as the goals module words it", () => {
+    assert.deepEqual(
+      checked.map(([figure, , goal]) => [figure, goal]).sort(),
+      plainRun.map((goal) => [goal.figure, goalText(goal)]).sort(),
+    );
+  });
+
+  it("the README's summary counts the goals of that table", () => {
+    const summary = /met (\d+) of its (\d+) goals/.exec(fs.readFileSync(path.join(PROJECT_ROOT, 'README.md'), 'utf8'));
+    assert.ok(summary, 'the README says how many goals the latest run met');
+    const passed = checked.filter(([, , , verdict]) => verdict === 'pass').length;
+    assert.deepEqual([Number(summary[1]), Number(summary[2])], [passed, plainRun.length]);
+  });
+});
