@@ -34,15 +34,18 @@ export interface BuildSize {
 
 const SCREEN_MODULE = /^src\/app\/pages\/[^/]+\/[^/]+\.module\.ts$/;
 
-/** `ng build`, or the project's own build script around it (`npm run build`) where it has one. */
+/**
+ * `ng build`, or the project's `npm run build` where it has one: an earlier commit of ours
+ * ran its own steps after `ng build` there, before they moved into the builder.
+ */
 export async function buildAngular(
   projectDir: string,
   outDir: string,
   timeoutMs: number,
   { projectScript }: { projectScript: boolean },
 ): Promise<void> {
-  const command = projectScript ? ['tsx', 'scripts/build.ts'] : ['ng', 'build'];
-  await runToEnd('build', 'npx', [...command, `--output-path=${outDir}`, '--stats-json'], timeoutMs, {
+  const [command, ...args] = projectScript ? ['npm', 'run', 'build', '--'] : ['npx', 'ng', 'build'];
+  await runToEnd('build', command!, [...args, `--output-path=${outDir}`, '--stats-json'], timeoutMs, {
     cwd: projectDir,
     env: { ...process.env, NG_CLI_ANALYTICS: 'false', CI: '1' },
   });

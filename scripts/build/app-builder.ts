@@ -1,0 +1,83 @@
+// `ng build` (and `npm run build`): the compile target, built by Angular's application
+// builder, then the steps of our own on its output. HR_API_URL sets the API's base URL at
+// build time; without it the app calls "/vorta_api/" on its own origin.
+import type { BuilderContext, BuilderOutput } from '@angular-devkit/architect';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { checkApiUrl } from './api-url.ts';
+import { FIRST_SCREEN_MODULE, chunkOf, preloadFirstScreen } from './first-screen-preload.ts';
+import { oversizedLazyChunks } from './lazy-chunks.ts';
+import { prepaintLogin } from './login-prepaint.ts';
+
+/**
+ * Largest lazily loaded chunk, in bytes (the initial files have their budget in
+ * angular.json). The largest is the toolkit's pieces that every screen after
+ * sign-in shares (content, bars, icons: 64 kB), loaded while the user signs in.
+ */
+const LAZY_CHUNK_LIMIT = 70_000;
+const FIRST_SCREEN_TEMPLATE = 'src/app/pages/login/login.page.html';
+
+export interface AppBuildOptions {
+  compileTarget: string;
+  outputPath?: string;
+  statsJson?: boolean;
+}
+
+/** The compile target's output, as the application builder lays it out: files under browser/, the metafile above. */
+function outputFolders(root: string, configured: unknown, outputPath?: string): { base: string; browser: string } {
+  if (outputPath !== undefined) {
+    const base = path.resolve(root, outputPath);
+    return { base, browser: path.join(base, 'browser') };
+  }
+  const { base, browser = 'browser' } =
+    typeof configured === 'string' ? { base: configured } : (configured as { base: string; browser?: string });
+  return { base: path.resolve(root, base), browser: path.resolve(root, base, browser) };
+}
+
+/** The CLI prints the error and exits non-zero. */
+const failure = (error: string): BuilderOutput => ({ success: false, error });
+
+export async function buildApp(options: AppBuildOptions, context: BuilderContext): Promise<BuilderOutput> {
+  const apiUrl = process.env['HR_API_URL'];
+  if (apiUrl) {
+    try {
+      checkApiUrl(apiUrl);
+    } catch (error) {
+      return failure((error as Error).message);
+    }
+  }
+  const target = { ...context.target!, target: options.compileTarget };
+  const configured = await context.getTargetOptions(target);
+  const run = await context.scheduleTarget(target, {
+    // The metafile names the first screen's chunk; it is removed after unless asked for.
+    statsJson: true,
+    ...(options.outputPath !== undefined && { outputPath: options.outputPath }),
+    ...(apiUrl && {
+      define: { ...(configured['define'] as Record<string, string>), HR_API_URL: JSON.stringify(apiUrl) },
+    }),
+  });
+  const compiled = await run.result;
+  await run.stop();
+  if (!compiled.success) return compiled;
+
+  const root = context.workspaceRoot;
+  const out = outputFolders(root, configured['outputPath'], options.outputPath);
+  const statsFile = path.join(out.base, 'stats.json');
+  const preloaded = preloadFirstScreen(out.browser, chunkOf(statsFile, FIRST_SCREEN_MODULE));
+  if (!options.statsJson) fs.rmSync(statsFile);
+  prepaintLogin(path.join(out.browser, 'index.html'), path.join(root, FIRST_SCREEN_TEMPLATE));
+  context.logger.info(
+    `index.html paints the login form and preloads ${preloaded.length} more scripts of the first screen.`,
+  );
+
+  const oversized = oversizedLazyChunks(out.browser, LAZY_CHUNK_LIMIT);
+  if (oversized.length > 0) {
+    return failure(
+      oversized
+        .map(({ file, bytes }) => `Lazy chunk ${file} is ${bytes} bytes, over the budget of ${LAZY_CHUNK_LIMIT}.`)
+        .join('\n'),
+    );
+  }
+  return { success: true };
+}
