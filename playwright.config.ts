@@ -1,10 +1,12 @@
 import { defineConfig } from '@playwright/test';
-import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from './scripts/chromium/find-chromium.ts';
+import { checkoutPort } from './scripts/shared/checkout-port.ts';
 
-const port = Number(process.env['E2E_PORT'] ?? 8391);
+// Both are this checkout's own, so that two checkouts can run their tests at once.
+const port = Number(process.env['E2E_PORT'] || checkoutPort());
+const database = path.join(import.meta.dirname, 'server', 'data', `e2e-${port}.sqlite`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -29,7 +31,7 @@ export default defineConfig({
     env: {
       HR_PORT: String(port),
       HR_HOST: '127.0.0.1',
-      HR_DB: path.join(os.tmpdir(), `live-attendance-e2e-${port}.sqlite`),
+      HR_DB: database,
       HR_STATIC_DIR: process.env['E2E_STATIC_DIR'] ?? 'www',
       HR_BIG_DEPARTMENT_SIZE: '10000',
       // Tests sign in with wrong passwords on purpose; keep the demo account from locking.
