@@ -55,6 +55,21 @@ describe("the docs' figures", () => {
     );
   });
 
+  it("every time and size in the README's summary stands in that table", () => {
+    const readme = fs.readFileSync(path.join(PROJECT_ROOT, 'README.md'), 'utf8');
+    const summary = readme.slice(
+      readme.indexOf('## Performance'),
+      readme.indexOf('\n## ', readme.indexOf('## Performance') + 1),
+    );
+    const figures = summary.match(/\d+(?:\.\d+)? (?:s|ms|kB)\b/g) ?? [];
+    assert.ok(figures.length > 0, 'the summary gives figures');
+    const cells = table.map(([, value]) => value).join(' ');
+    assert.deepEqual(
+      figures.filter((figure) => !cells.includes(figure)),
+      [],
+    );
+  });
+
   it("the README's summary counts the goals of that table", () => {
     const summary = /met (\d+) of its (\d+) goals/.exec(fs.readFileSync(path.join(PROJECT_ROOT, 'README.md'), 'utf8'));
     assert.ok(summary, 'the README says how many goals the latest run met');
