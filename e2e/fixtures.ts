@@ -11,6 +11,7 @@ import {
 } from '../scripts/driver/app.ts';
 
 export { DEMO_PASSWORD, DEMO_USER, departmentCountsShown, departmentsOnScreen, openFromDashboard, screen, signIn };
+
 /** What a photo that is missing or fails to load shows instead. */
 export const PLACEHOLDER = 'assets/images/profile-blank.png';
 
@@ -222,7 +223,6 @@ export function gate(): { release: () => void; released: Promise<void> } {
   return { release, released };
 }
 
-/** Pulls content down from its top as a finger would, to start pull to refresh (the page needs touch). */
 /** Waits until the page transitions have ended (spinners and other endless animations aside). */
 export async function transitionsEnded(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -234,6 +234,7 @@ export async function transitionsEnded(page: Page): Promise<void> {
   );
 }
 
+/** Pulls content down from its top as a finger would, to start pull to refresh (the page needs touch). */
 export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
   // The refresher attaches to its scroll element a moment after the screen's transition.
   await transitionsEnded(page);
