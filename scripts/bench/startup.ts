@@ -180,7 +180,7 @@ function medianRun(runs: StartupRun[]): StartupResult {
 }
 
 /**
- * `runs` loads of each named target, each in a fresh context with an empty cache,
+ * `runs` loads of each named target (one left undefined is skipped), each in a fresh context with an empty cache,
  * taking turns so that a busy moment of the machine hits all of them alike.
  */
 export async function measureStartup<Targets extends Record<string, StartupTarget | undefined>>(
