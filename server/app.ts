@@ -1,9 +1,9 @@
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Db } from './database.ts';
-import { type ServerOptions, createServer } from './http-server.ts';
-import { precompressFolder } from './precompress.ts';
-import { prepareDatabase } from './prepare-database.ts';
+import type { Db } from './store/database.ts';
+import { type ServerOptions, createServer } from './http/create-server.ts';
+import { precompressFolder } from './http/precompress.ts';
+import { prepareDatabase } from './store/prepare-database.ts';
 import type { Settings } from './settings.ts';
 
 export interface RunningApp {

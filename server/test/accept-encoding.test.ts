@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { acceptsGzip } from '../accept-encoding.ts';
+import { acceptsGzip } from '../http/accept-encoding.ts';
 
 describe('acceptsGzip', () => {
   const accepts: [string | undefined, boolean][] = [

@@ -4,7 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { buildQuery } from '../../src/app/services/query-encoding.ts';
-import { buildContentSecurityPolicy } from '../content-security-policy.ts';
+import { buildContentSecurityPolicy } from '../http/content-security-policy.ts';
 import { API, type Reply, type TestServer, assertNoLeak, startTestServer } from './helpers.ts';
 
 const EXPECTED_CSP =

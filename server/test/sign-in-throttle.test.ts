@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { SignInThrottle } from '../sign-in-throttle.ts';
-import { WorkLimit } from '../work-limit.ts';
+import { SignInThrottle } from '../api/sign-in-throttle.ts';
+import { WorkLimit } from '../api/work-limit.ts';
 
 const FIRST_DELAY = 40;
 

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import { precompressFolder } from '../precompress.ts';
-import { hasContentHash, looksLikeFile } from '../static-files.ts';
+import { precompressFolder } from '../http/precompress.ts';
+import { hasContentHash, looksLikeFile } from '../http/static-files.ts';
 import { type TestServer, startTestServer } from './helpers.ts';
 
 const SECRET = 'SECRET-OUTSIDE-THE-APP-FOLDER';

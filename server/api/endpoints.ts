@@ -1,6 +1,6 @@
-import { checkSignIn } from './accounts.ts';
-import type { Db } from './database.ts';
-import { searchFold } from './name-folding.ts';
+import { checkSignIn } from '../store/accounts.ts';
+import type { Db } from '../store/database.ts';
+import { searchFold } from '../store/name-folding.ts';
 import type { SignInThrottle } from './sign-in-throttle.ts';
 import type { WorkLimit } from './work-limit.ts';
 

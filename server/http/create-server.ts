@@ -2,20 +2,20 @@ import http from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { acceptsGzip } from './accept-encoding.ts';
-import { JsonText, type Endpoint, createApi } from './api.ts';
+import { JsonText, type Endpoint, createApi } from '../api/endpoints.ts';
 import { ConnectionQueues, whenClosed } from './connection-queue.ts';
-import type { Db } from './database.ts';
-import { databaseFaultLine, isDatabaseFault } from './database-fault.ts';
-import { photoForPath } from './photos.ts';
-import { DailyPunches } from './punches.ts';
-import { QueryError, parseQuery } from './query.ts';
-import { ReplyCache } from './reply-cache.ts';
+import type { Db } from '../store/database.ts';
+import { databaseFaultLine, isDatabaseFault } from '../store/sqlite-faults.ts';
+import { photoForPath } from '../api/photos.ts';
+import { DailyPunches } from '../store/punches.ts';
+import { QueryError, parseQuery } from '../api/query.ts';
+import { ReplyCache } from '../api/reply-cache.ts';
 import { logLine } from './request-log.ts';
 import { SECURITY_HEADERS, applySecurityHeaders } from './security-headers.ts';
-import { PROJECT_ROOT, type Settings } from './settings.ts';
-import { SignInThrottle } from './sign-in-throttle.ts';
+import { PROJECT_ROOT, type Settings } from '../settings.ts';
+import { SignInThrottle } from '../api/sign-in-throttle.ts';
 import { StaticFiles } from './static-files.ts';
-import { WorkLimit } from './work-limit.ts';
+import { WorkLimit } from '../api/work-limit.ts';
 
 export interface ServerOptions {
   /** The clock for "today"; tests move it. */

@@ -1,4 +1,4 @@
-import { redactQuery } from './query.ts';
+import { redactQuery } from '../api/query.ts';
 
 const MAX_TARGET_LENGTH = 2000;
 
