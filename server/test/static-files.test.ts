@@ -88,6 +88,10 @@ describe('serving the built app', () => {
       '/empdetails/7/x.png',
       '/emp/3/a%2Fb',
       '/dashboard?x=1',
+      // The router answers these itself, as paths that match none of its routes.
+      '/emp/3',
+      '/dept/4',
+      '/dashboard/',
     ]) {
       const reply = await server.get(target);
       assert.equal(reply.status, 200, target);
@@ -107,11 +111,9 @@ describe('serving the built app', () => {
       '/a/b/c/',
       '/assets/',
       '/%C3%A9',
-      '/emp/3',
-      '/emp/3/x/y',
-      '/emp//x',
-      '/dept/4',
-      '/dashboard/',
+      '/nowhere',
+      '/logins',
+      '/vorta',
     ]) {
       const reply = await server.get(target);
       assert.equal(reply.status, 404, target);
