@@ -124,13 +124,11 @@ describe('slow, idle and hostile clients', () => {
   test('requests whose client left are logged as gone, and their work is dropped', async () => {
     const address = '127.0.0.5';
     const login = `${API}/user_login.php?user_name=gone-test&user_password=x`;
-    const once = (target: string) =>
+    const once = (target: string, from = address) =>
       exchange(
         server.app.port,
         (socket) => socket.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`),
-        {
-          localAddress: address,
-        },
+        { localAddress: from },
       );
     await once(login);
     const firstFailure = performance.now();
@@ -147,11 +145,18 @@ describe('slow, idle and hostile clients', () => {
     const gone = await waitForLogs(server, /user_login\.php\?user_name=gone-test&user_password=\*\*\*&n=1 gone /, 6);
     assert.equal(gone.length, 6, server.logs.slice(-8).join('\n'));
     // The attempt that waited its turn found its client gone and was not checked, so it did not count:
-    // once the first failure's delay (1 s) has passed, the address goes straight in.
+    // once the first failure's delay (1 s) has passed, the address goes straight in, as fast as a
+    // fresh address beside it. Had it counted, it would wait a further 1.5 s or more.
     await new Promise((resolve) => setTimeout(resolve, firstFailure + 1_500 - performance.now()));
-    const started = performance.now();
-    assert.deepEqual(statuses((await once(`${login}&n=2`)).text), [200]);
-    assert.ok(performance.now() - started < 500, `waited ${(performance.now() - started).toFixed(0)} ms`);
+    const [again, fresh] = await Promise.all([
+      once(`${login}&n=2`),
+      once(`${API}/user_login.php?user_name=gone-reference&user_password=x`, '127.0.0.6'),
+    ]);
+    assert.deepEqual(statuses(again.text), [200]);
+    assert.ok(
+      again.closedAfterMs < fresh.closedAfterMs + 1_000,
+      `waited ${again.closedAfterMs.toFixed(0)} ms, a fresh address ${fresh.closedAfterMs.toFixed(0)} ms`,
+    );
   });
 
   test('a connection may queue 16 pipelined requests; the next gets 503 with Retry-After and the connection ends', async () => {
