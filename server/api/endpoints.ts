@@ -176,9 +176,11 @@ export function createApi({ db, signIns, passwordChecks, today }: ApiDeps): Read
           }
           let check: { employeeId: number | undefined } | undefined;
           try {
-            check = await passwordChecks.run(client.address, async () => ({
-              employeeId: await checkSignIn(db, userName, password),
-            }));
+            check = await passwordChecks.run(
+              client.address,
+              async () => ({ employeeId: await checkSignIn(db, userName, password) }),
+              attempt.trusted,
+            );
           } finally {
             attempt.finish(check === undefined ? 'unchecked' : check.employeeId === undefined ? 'wrong' : 'right');
           }

@@ -23,6 +23,8 @@ export type SignInOutcome = 'right' | 'wrong' | 'unchecked';
 
 /** A started attempt: report its outcome once. */
 export interface SignInAttempt {
+  /** The address has signed in as this user before: its password check may go ahead of strangers'. */
+  readonly trusted: boolean;
   finish(outcome: SignInOutcome): void;
 }
 
@@ -64,7 +66,8 @@ export class SignInThrottle {
   /** Waits for the attempt's turn; undefined means refuse it now (too many waiting, waited too long, full, or stopped). */
   async begin(userName: string, address: string): Promise<SignInAttempt | undefined> {
     const keys = [`address ${address}`];
-    if (!this.trusted.has(pairKey(userName, address))) keys.push(`user ${userName}`);
+    const trusted = this.trusted.has(pairKey(userName, address));
+    if (!trusted) keys.push(`user ${userName}`);
     const counters = keys.map((key) => this.counterFor(key));
     const deadline = this.now() + this.options.maxDelayMs;
     for (;;) {
@@ -84,6 +87,7 @@ export class SignInThrottle {
     for (const c of counters) c.inFlight++;
     let finished = false;
     return {
+      trusted,
       finish: (outcome) => {
         if (finished) return;
         finished = true;

@@ -75,11 +75,12 @@ describe('sign-in throttling over HTTP', () => {
     assert.ok(elsewhere.ms < third.ms, `another address took ${elsewhere.ms.toFixed(0)} ms`);
   });
 
-  test('a flood from 50 addresses fills the password checks; the demo user still gets in from its own address', async () => {
+  test('a flood from 150 addresses fills the password checks; the demo user still gets in from its own address', async () => {
     const own = '127.0.0.7';
     assert.equal((await signIn(own, 'demo', 'demo1234')).rows.length, 1);
-    // Two free guesses from each of 50 addresses: more than the checks running and queued together.
-    const flood = Array.from({ length: 150 }, (_, i) => signIn(`127.0.2.${(i % 50) + 1}`, `flood-${i}`, 'x'));
+    // One guess from each of 150 addresses: more than the checks running and queued together, and
+    // no address with more than one queued for a newcomer to take a place from.
+    const flood = Array.from({ length: 150 }, (_, i) => signIn(`127.0.2.${i + 1}`, `flood-${i}`, 'x'));
     const demo = await signIn(own, 'demo', 'demo1234');
     assert.equal(demo.rows.length, 1, 'the demo user was refused during the flood');
     assert.equal((await server.get(`${API}/departments.php`)).status, 200);

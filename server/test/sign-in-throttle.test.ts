@@ -203,4 +203,22 @@ describe('FairWorkLimit', () => {
     assert.deepEqual(away, ['flood-3 away']);
     assert.deepEqual(order, ['flood-0', 'demo-4', 'flood-1', 'flood-2']);
   });
+
+  test('a task marked first goes ahead of the round, and takes a place when no key has one to spare', async () => {
+    const limit = new FairWorkLimit(1, 2);
+    const order: string[] = [];
+    const first = gate();
+    const running = limit.run('a', first.task);
+    const run = (key: string, ahead = false) =>
+      limit.run(key, async () => order.push(key), ahead).then((r) => (r === undefined ? `${key} away` : ''));
+    const queued = [run('b'), run('c'), run('owner', true)];
+    await settle();
+    first.open();
+    await running;
+    assert.deepEqual(
+      (await Promise.all(queued)).filter((r) => r !== ''),
+      ['c away'],
+    );
+    assert.deepEqual(order, ['owner', 'b']);
+  });
 });
