@@ -1,5 +1,4 @@
-import fs from 'node:fs/promises';
-import type { FileHandle } from 'node:fs/promises';
+import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 import { Transform } from 'node:stream';
@@ -26,7 +25,7 @@ export function hasContentHash(fileName: string): boolean {
 export type StaticOutcome = 'served' | 'not found' | 'bad request' | 'not built';
 
 interface OpenFile {
-  handle: FileHandle;
+  fd: number;
   version: FileVersion;
   mtime: Date;
 }
@@ -55,7 +54,7 @@ function expectBytes(count: number, onShort: () => void): Transform {
 /**
  * The built app, from its folder: content types, ETags, single byte ranges,
  * and the brotli or gzip copy to clients that take it. Each reply reads from
- * a file handle opened for it, which is closed when the reply ends, fails or
+ * a file descriptor opened for it, which is closed when the reply ends, fails or
  * its client leaves (stream.pipeline). Paths of the app's routes get
  * index.html; other missing files get a 404.
  */
@@ -75,7 +74,7 @@ export class StaticFiles {
     // Refuse rather than normalise: nothing legitimate asks for these.
     if (decoded.includes('\0') || decoded.split(/[\\/]/).includes('..')) return 'bad request';
 
-    const file = await this.open(decoded);
+    const file = this.open(decoded);
     if (file) {
       await this.send(
         req,
@@ -87,34 +86,36 @@ export class StaticFiles {
       return 'served';
     }
     if (!isAppRoute(pathname)) return 'not found';
-    const index = await this.open('/index.html');
+    const index = this.open('/index.html');
     if (!index) return 'not built';
     await this.send(req, res, index, path.join(this.root, 'index.html'), 'no-cache');
     return 'served';
   }
 
-  /** The regular file at that path inside the folder, open, or undefined. */
-  private async open(decoded: string): Promise<OpenFile | undefined> {
-    let handle: FileHandle;
-    let real: string;
+  /**
+   * The regular file at that path inside the folder, open, or undefined. The look-up is synchronous:
+   * these calls take microseconds, and in the thread pool they would queue behind the password checks.
+   */
+  private open(decoded: string): OpenFile | undefined {
+    let fd: number;
     try {
       // Resolved first: a symlink in the folder that points outside it is not served.
-      real = await fs.realpath(path.join(this.root, decoded));
-      if (!real.startsWith((await fs.realpath(this.root)) + path.sep)) return undefined;
-      handle = await fs.open(real, 'r');
+      const real = fs.realpathSync(path.join(this.root, decoded));
+      if (!real.startsWith(fs.realpathSync(this.root) + path.sep)) return undefined;
+      fd = fs.openSync(real, 'r');
     } catch (error) {
       if (NOT_A_FILE.has((error as NodeJS.ErrnoException).code ?? '')) return undefined;
       throw error;
     }
     try {
-      const stat = await handle.stat();
+      const stat = fs.fstatSync(fd);
       if (!stat.isFile()) {
-        await handle.close();
+        fs.closeSync(fd);
         return undefined;
       }
-      return { handle, version: { size: stat.size, mtimeMs: stat.mtimeMs, ino: stat.ino }, mtime: stat.mtime };
+      return { fd, version: { size: stat.size, mtimeMs: stat.mtimeMs, ino: stat.ino }, mtime: stat.mtime };
     } catch (error) {
-      await handle.close();
+      fs.closeSync(fd);
       throw error;
     }
   }
@@ -122,7 +123,7 @@ export class StaticFiles {
   private async send(
     req: http.IncomingMessage,
     res: http.ServerResponse,
-    { handle, version, mtime }: OpenFile,
+    { fd, version, mtime }: OpenFile,
     name: string,
     cacheControl: string,
   ): Promise<void> {
@@ -142,7 +143,7 @@ export class StaticFiles {
     const encoding = compressed && chooseEncoding(req.headers['accept-encoding'], compressed);
 
     if (encoding) {
-      await handle.close();
+      fs.closeSync(fd);
       const tag = `${etag.slice(0, -1)}-${encoding}"`;
       res.setHeader('ETag', tag);
       res.setHeader('Content-Encoding', encoding);
@@ -154,11 +155,11 @@ export class StaticFiles {
     }
     res.setHeader('ETag', etag);
     if (this.notModified(req, res, etag)) {
-      await handle.close();
+      fs.closeSync(fd);
       return;
     }
     if (range.kind === 'unsatisfiable') {
-      await handle.close();
+      fs.closeSync(fd);
       res.writeHead(416, { 'Content-Range': `bytes */${size}`, 'Content-Length': '0' });
       res.end();
       return;
@@ -168,16 +169,16 @@ export class StaticFiles {
     if (range.kind === 'part') res.setHeader('Content-Range', `bytes ${start}-${end}/${size}`);
     res.writeHead(range.kind === 'part' ? 206 : 200, { 'Content-Length': String(length) });
     if (req.method === 'HEAD' || length === 0) {
-      await handle.close();
+      fs.closeSync(fd);
       res.end();
       return;
     }
-    const source = handle.createReadStream({ start, end });
+    const source = fs.createReadStream(name, { fd, start, end, autoClose: true });
     // A read that fails is the server's fault; one the client cut short is logged as gone.
     source.on('error', (error: NodeJS.ErrnoException) => {
       if (error.code !== 'ERR_STREAM_PREMATURE_CLOSE') markCut(res);
     });
-    // The stream closes the handle when it ends or is destroyed; pipeline destroys it when the client leaves.
+    // The stream closes the file when it ends or is destroyed; pipeline destroys it when the client leaves.
     await pipeline(
       source,
       expectBytes(length, () => markCut(res)),
