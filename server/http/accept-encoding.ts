@@ -3,7 +3,7 @@
  * section 12.5.3): its own entry, else `*`'s, else 0. Names are
  * case-insensitive; a q that is not a number counts as 0.
  */
-export function qualityOf(header: string | undefined, coding: 'gzip' | 'br'): number {
+function qualityOf(header: string | undefined, coding: 'gzip' | 'br'): number {
   if (!header) return 0;
   let wildcard: number | undefined;
   for (const part of header.split(',')) {

@@ -69,10 +69,6 @@ export class CompressedCopies {
     }
   }
 
-  get size(): number {
-    return this.bytes;
-  }
-
   private make(file: string, version: FileVersion): Promise<void> {
     const key = `${file}\n${version.size}:${version.mtimeMs}:${version.ino}`;
     let making = this.making.get(key);
