@@ -103,7 +103,8 @@ test.describe('first load of a path', () => {
     page,
     consoleLines,
   }) => {
-    await page.goto('/nowhere');
+    // Under a route of the app, so that the server answers with the app rather than a 404.
+    await page.goto('/dept/nowhere');
     await expect.poll(() => appLinesSince(consoleLines).filter((line) => line.includes('nowhere'))).toHaveLength(1);
     await pause(300);
     expect(appLinesSince(consoleLines)).toHaveLength(1);
@@ -149,7 +150,8 @@ test.describe('first load of a path', () => {
       }
       return route.fulfill({ response: reply });
     });
-    await page.goto('/nowhere');
+    // Under a route of the app, so that the server answers with the app rather than a 404.
+    await page.goto('/dept/nowhere');
     // The unmatched path and the failed load of the login screen.
     const appLines = () => appLinesSince(consoleLines).filter((line) => !line.startsWith('Failed to load'));
     await expect.poll(appLines).toHaveLength(2);

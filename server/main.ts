@@ -2,6 +2,9 @@ import { startApp } from './app.ts';
 import { SettingsError, readSettings } from './settings.ts';
 import { startUpErrorLine } from './start-up-error.ts';
 
+// The shell's convention for "ended by this signal".
+const SIGNAL_EXIT_CODES = { SIGINT: 130, SIGTERM: 143 } as const;
+
 async function main(): Promise<void> {
   let settings;
   try {
@@ -26,12 +29,24 @@ async function main(): Promise<void> {
   const passwordSource = process.env['HR_DEMO_PASSWORD'] ? 'HR_DEMO_PASSWORD' : 'the default in server/README.md';
   console.log(`Demo sign-in: user "${settings.demoUser}", password from ${passwordSource}`);
 
-  const stop = (signal: string) => {
-    console.log(`${signal}: closing`);
-    app.close().then(() => process.exit(0));
+  const running = app;
+  let stopping = false;
+  const onSignal = async (signal: keyof typeof SIGNAL_EXIT_CODES) => {
+    if (stopping) {
+      // A second signal means "now": whatever is still in flight is dropped.
+      console.log(`${signal}: stopping now`);
+      process.exit(SIGNAL_EXIT_CODES[signal]);
+    }
+    stopping = true;
+    console.log(
+      `${signal}: stopping; ${running.inProgress} replies in flight get up to ${settings.stopSeconds} s (HR_STOP_SECONDS)`,
+    );
+    const { cut } = await running.stop(settings.stopSeconds * 1000);
+    console.log(cut === 0 ? 'Stopped: every reply finished' : `Stopped: ${cut} replies cut at the time limit`);
+    process.exit(0);
   };
-  process.once('SIGINT', () => stop('SIGINT'));
-  process.once('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => void onSignal('SIGINT'));
+  process.on('SIGTERM', () => void onSignal('SIGTERM'));
 }
 
 main().catch((error: unknown) => {

@@ -14,6 +14,8 @@ export interface Settings {
   loginMaxFailures: number;
   loginMaxDelaySeconds: number;
   maxPendingRequests: number;
+  maxPendingSignIns: number;
+  stopSeconds: number;
 }
 
 export class SettingsError extends Error {}
@@ -88,8 +90,20 @@ export const SETTING_DEFINITIONS: readonly SettingDefinition[] = [
   {
     name: 'HR_MAX_PENDING',
     default: '256',
-    meaning: 'requests in progress at once; past this the server answers 503 with Retry-After',
+    meaning: 'requests in progress at once, sign-ins aside; past this the server answers 503 with Retry-After',
     integer: { min: 1, max: 100_000 },
+  },
+  {
+    name: 'HR_MAX_PENDING_SIGN_INS',
+    default: '1024',
+    meaning: 'sign-ins in progress at once, those waiting their turn included; past this a sign-in gets 503',
+    integer: { min: 1, max: 100_000 },
+  },
+  {
+    name: 'HR_STOP_SECONDS',
+    default: '5',
+    meaning: 'on SIGTERM or SIGINT, how long replies in flight may take before the server exits',
+    integer: { min: 0, max: 600 },
   },
 ];
 
@@ -143,6 +157,8 @@ export function readSettings(env: Env = process.env): Settings {
     loginMaxFailures: int('HR_LOGIN_MAX_FAILURES'),
     loginMaxDelaySeconds: int('HR_LOGIN_MAX_DELAY_SECONDS'),
     maxPendingRequests: int('HR_MAX_PENDING'),
+    maxPendingSignIns: int('HR_MAX_PENDING_SIGN_INS'),
+    stopSeconds: int('HR_STOP_SECONDS'),
   };
   // Every department needs someone in, someone gone out and someone absent.
   if (settings.employees < settings.departments * 3) {

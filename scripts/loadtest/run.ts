@@ -7,8 +7,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { startDemoServer } from '../shared/demo-server.ts';
 import { PROJECT_ROOT } from '../shared/project-root.ts';
+import { abortedDownloads, largestFile } from './aborted-downloads.ts';
 import { type Load, getFrom, load, pipeliningClient, rssMb, watchRss } from './measure.ts';
+import { DEMO_USER } from '../driver/app.ts';
 import { demoSignIn, isEmployeeRow } from './demo-sign-in.ts';
+import { repeatSignIn, signInFlood } from './sign-in-flood.ts';
 
 const SERVER_ROOT = path.resolve(process.env['LOADTEST_ROOT'] ?? PROJECT_ROOT);
 const STATIC_DIR = path.resolve(PROJECT_ROOT, process.env['HR_STATIC_DIR'] ?? 'www');
@@ -158,7 +161,35 @@ async function main(): Promise<void> {
       note: `demo sign-ins ${demoSignIns} ok, ${demoRefused} refused`,
     });
 
+    const handles = await abortedDownloads(base, largestFile(STATIC_DIR), pid);
+
+    // From 200 addresses, half guessing at the demo user's password: its owner, trusted from its own address, gets in.
+    let manyFlooding = true;
+    const demoBesideMany = repeatSignIn('127.0.0.2', signIn, () => manyFlooding, 500);
+    const [manyFlood, pageBesideMany, dataBesideMany] = await Promise.all([
+      signInFlood({
+        guessUrl: (n) =>
+          `${api}/user_login.php?user_name=${n % 2 ? encodeURIComponent(DEMO_USER) : `flood-${n}`}&user_password=wrong`,
+        addresses: 200,
+        perSecond: 120,
+        seconds: 8,
+      }),
+      load(`${base}/`, { connections: 1, seconds: 8 }),
+      load(cheap, { connections: 1, seconds: 8 }),
+    ]);
+    manyFlooding = false;
+    const demoMany = await demoBesideMany;
+    rows.push({ scenario: '/ beside sign-ins from 200 addresses at 120/s', load: pageBesideMany });
+    rows.push({
+      scenario: '  departments beside it',
+      load: dataBesideMany,
+      note: `sign-ins by status ${JSON.stringify(Object.fromEntries(manyFlood.statuses))}, ${manyFlood.failed} failed; demo ${demoMany.ok} ok, ${demoMany.refused} refused`,
+    });
+
     printTable(rows);
+    console.log(
+      `\nopen handles of the server: ${handles.before} before 1,000 aborted downloads, ${handles.after} after`,
+    );
     const goals: [string, boolean][] = [
       [
         `departments p99 beside the big list ≤ 5 × idle (${cheapBesideBig.p99} vs ${idleCheap.p99} ms)`,
@@ -175,6 +206,24 @@ async function main(): Promise<void> {
       [
         `sign-in flood: the demo user signs in from its own address (${demoSignIns} of ${demoSignIns + demoRefused})`,
         demoSignIns > 0 && demoRefused === 0,
+      ],
+      [
+        `1,000 aborted downloads: open handles back within 5 (${handles.before} → ${handles.after})`,
+        Math.abs(handles.after - handles.before) <= 5,
+      ],
+      [
+        `sign-ins from 200 addresses: / p99 ≤ 5 × idle (${pageBesideMany.p99} vs ${idlePage.p99} ms)`,
+        pageBesideMany.p99 <= 5 * Math.max(1, idlePage.p99),
+      ],
+      [
+        `sign-ins from 200 addresses: no 503 but sign-ins' (/ ${pageBesideMany.non2xx}, departments ${dataBesideMany.non2xx} non-2xx)`,
+        pageBesideMany.non2xx === 0 &&
+          dataBesideMany.non2xx === 0 &&
+          pageBesideMany.errors + dataBesideMany.errors === 0,
+      ],
+      [
+        `sign-ins from 200 addresses: the demo user signs in from its own address (${demoMany.ok} of ${demoMany.ok + demoMany.refused})`,
+        demoMany.ok > 0 && demoMany.refused === 0,
       ],
     ];
     console.log('');

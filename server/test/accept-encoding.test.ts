@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { acceptsGzip } from '../accept-encoding.ts';
+import { acceptsGzip, chooseEncoding } from '../http/accept-encoding.ts';
 
 describe('acceptsGzip', () => {
   const accepts: [string | undefined, boolean][] = [
@@ -12,9 +12,27 @@ describe('acceptsGzip', () => {
     ['gzip;q=0', false],
     ['gzip; q=0.0', false],
     ['*', true],
+    ['*;q=0, gzip', true],
+    ['gzip;q=0, *', false],
+    ['gzip;q=abc', false],
     ['br', false],
     ['identity', false],
   ];
   for (const [header, expected] of accepts)
     test(`acceptsGzip(${JSON.stringify(header)})`, () => assert.equal(acceptsGzip(header), expected));
+});
+
+describe('chooseEncoding', () => {
+  const both = { br: 1, gzip: 1 };
+  const cases: [string | undefined, { br?: number; gzip?: number }, 'br' | 'gzip' | undefined][] = [
+    ['gzip, deflate, br', both, 'br'],
+    ['br;q=0.5, gzip', both, 'gzip'],
+    ['br;q=0, gzip;q=0', both, undefined],
+    ['br', { gzip: 1 }, undefined],
+    ['*', { gzip: 1 }, 'gzip'],
+    [undefined, both, undefined],
+  ];
+  for (const [header, available, expected] of cases)
+    test(`chooseEncoding(${JSON.stringify(header)}, ${Object.keys(available).join('+')})`, () =>
+      assert.equal(chooseEncoding(header, available), expected));
 });

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildQuery } from '../../src/app/services/query-encoding.ts';
-import { MAX_SEARCH_LENGTH, SEARCH_LIMIT } from '../api.ts';
-import { sortKeyOf } from '../name-folding.ts';
+import { MAX_SEARCH_LENGTH, SEARCH_LIMIT } from '../api/endpoints.ts';
+import { sortKeyOf } from '../store/name-folding.ts';
 import {
   API,
   type Department,

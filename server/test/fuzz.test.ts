@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { encodeQueryValue } from '../../src/app/services/query-encoding.ts';
-import { Random } from '../random.ts';
+import { Random } from '../store/random.ts';
 import { API, type TestServer, short, startTestServer } from './helpers.ts';
 
 const ENDPOINTS: [string, string[]][] = [

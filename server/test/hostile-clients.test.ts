@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { API, type TestServer, startTestServer } from './helpers.ts';
 
@@ -122,13 +124,11 @@ describe('slow, idle and hostile clients', () => {
   test('requests whose client left are logged as gone, and their work is dropped', async () => {
     const address = '127.0.0.5';
     const login = `${API}/user_login.php?user_name=gone-test&user_password=x`;
-    const once = (target: string) =>
+    const once = (target: string, from = address) =>
       exchange(
         server.app.port,
         (socket) => socket.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`),
-        {
-          localAddress: address,
-        },
+        { localAddress: from },
       );
     await once(login);
     const firstFailure = performance.now();
@@ -145,11 +145,18 @@ describe('slow, idle and hostile clients', () => {
     const gone = await waitForLogs(server, /user_login\.php\?user_name=gone-test&user_password=\*\*\*&n=1 gone /, 6);
     assert.equal(gone.length, 6, server.logs.slice(-8).join('\n'));
     // The attempt that waited its turn found its client gone and was not checked, so it did not count:
-    // once the first failure's delay (1 s) has passed, the address goes straight in.
+    // once the first failure's delay (1 s) has passed, the address goes straight in, as fast as a
+    // fresh address beside it. Had it counted, it would wait a further 1.5 s or more.
     await new Promise((resolve) => setTimeout(resolve, firstFailure + 1_500 - performance.now()));
-    const started = performance.now();
-    assert.deepEqual(statuses((await once(`${login}&n=2`)).text), [200]);
-    assert.ok(performance.now() - started < 500, `waited ${(performance.now() - started).toFixed(0)} ms`);
+    const [again, fresh] = await Promise.all([
+      once(`${login}&n=2`),
+      once(`${API}/user_login.php?user_name=gone-reference&user_password=x`, '127.0.0.6'),
+    ]);
+    assert.deepEqual(statuses(again.text), [200]);
+    assert.ok(
+      again.closedAfterMs < fresh.closedAfterMs + 1_000,
+      `waited ${again.closedAfterMs.toFixed(0)} ms, a fresh address ${fresh.closedAfterMs.toFixed(0)} ms`,
+    );
   });
 
   test('a connection may queue 16 pipelined requests; the next gets 503 with Retry-After and the connection ends', async () => {
@@ -170,22 +177,52 @@ describe('slow, idle and hostile clients', () => {
 });
 
 describe('a full server', () => {
-  test('answers 503 with Retry-After past HR_MAX_PENDING, and recovers', async () => {
+  test('sign-ins and the rest have bounds of their own: waiting sign-ins never turn a page load away', async () => {
     const server = await startTestServer({
-      env: { HR_EMPLOYEES: '60', HR_MAX_PENDING: '2', HR_LOGIN_MAX_FAILURES: '1', HR_LOGIN_MAX_DELAY_SECONDS: '1' },
+      env: {
+        HR_EMPLOYEES: '60',
+        HR_MAX_PENDING: '2',
+        HR_MAX_PENDING_SIGN_INS: '2',
+        HR_LOGIN_MAX_FAILURES: '1',
+        HR_LOGIN_MAX_DELAY_SECONDS: '1',
+      },
     });
+    const www = path.join(server.dir, 'www');
+    fs.mkdirSync(www);
+    fs.writeFileSync(path.join(www, 'index.html'), '<!doctype html><title>x</title>');
+    fs.writeFileSync(path.join(www, 'big.bin'), Buffer.alloc(32 * 1024 * 1024));
+    const stalled: net.Socket[] = [];
     try {
       const login = (n: number) => `${API}/user_login.php?user_name=busy&user_password=x&n=${n}`;
       assert.equal((await server.get(login(0))).status, 200);
-      // Two delayed sign-ins hold both places.
+      // Two delayed sign-ins hold both of the sign-ins' places...
       const held = [server.get(login(1)), server.get(login(2))];
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      while (server.app.inProgress < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+      const refused = await server.get(login(3));
+      assert.equal(refused.status, 503);
+      assert.equal(refused.headers['retry-after'], '1');
+      // ...and nothing else.
+      assert.equal((await server.get('/')).status, 200);
+      assert.equal((await server.get(`${API}/departments.php`)).status, 200);
+      await Promise.all(held);
+
+      // Two downloads nobody reads hold both places of the rest; a sign-in still gets in.
+      for (let i = 0; i < 2; i++) {
+        const socket = net.connect(server.app.port, '127.0.0.1');
+        socket.write('GET /big.bin HTTP/1.1\r\nHost: x\r\n\r\n');
+        socket.pause();
+        stalled.push(socket);
+      }
+      while (server.app.inProgress < 2) await new Promise((resolve) => setTimeout(resolve, 5));
       const busy = await server.get(`${API}/departments.php`);
       assert.equal(busy.status, 503);
       assert.equal(busy.headers['retry-after'], '1');
-      await Promise.all(held);
+      assert.equal((await server.get(login(4))).status, 200);
+      for (const socket of stalled) socket.destroy();
+      await waitForLogs(server, /^GET \/big\.bin gone /, 2);
       assert.equal((await server.get(`${API}/departments.php`)).status, 200);
     } finally {
+      for (const socket of stalled) socket.destroy();
       await server.close();
     }
   });

@@ -4,7 +4,6 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { buildQuery } from '../../src/app/services/query-encoding.ts';
-import { buildContentSecurityPolicy } from '../content-security-policy.ts';
 import { API, type Reply, type TestServer, assertNoLeak, startTestServer } from './helpers.ts';
 
 const EXPECTED_CSP =
@@ -196,35 +195,5 @@ describe('an error inside a handler', () => {
     ];
     for (const text of leaks) assert.throws(() => assertNoLeak(text, 'sample'), text);
     assertNoLeak('[{"EMPLOYEE_NAME":"Nate Rossi"}]', 'sample');
-  });
-});
-
-describe('buildContentSecurityPolicy', () => {
-  test('without extras it is the policy the server sends', () => {
-    assert.equal(buildContentSecurityPolicy(), EXPECTED_CSP);
-  });
-
-  test('extra origins are added to img-src and connect-src only', () => {
-    const csp = buildContentSecurityPolicy(['http://127.0.0.1:8080', 'https://hr.example.com']);
-    const directives = new Map(csp.split('; ').map((d) => [d.split(' ')[0]!, d]));
-    assert.equal(directives.get('img-src'), "img-src 'self' data: blob: http://127.0.0.1:8080 https://hr.example.com");
-    assert.equal(directives.get('connect-src'), "connect-src 'self' http://127.0.0.1:8080 https://hr.example.com");
-    for (const [name, directive] of directives) {
-      if (name !== 'img-src' && name !== 'connect-src') assert.ok(!directive.includes('8080'), name);
-    }
-  });
-
-  test('refuses anything that is not a plain origin', () => {
-    const bad = [
-      '*',
-      "'unsafe-inline'",
-      'http://a.example; script-src *',
-      'http://a b',
-      'javascript:alert(1)',
-      'http://a.example/path',
-      'http://a.example\r\nX: y',
-      '',
-    ];
-    for (const origin of bad) assert.throws(() => buildContentSecurityPolicy([origin]), JSON.stringify(origin));
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { colourOf, escapeXml, initialsOf, photoSvg } from '../photos.ts';
+import { colourOf, escapeXml, initialsOf, photoSvg } from '../api/photos.ts';
 
 describe('initialsOf', () => {
   const cases: [string, string][] = [

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { type DayKind, localDate, punchesFor } from '../punches.ts';
-import { Random } from '../random.ts';
+import { type DayKind, localDate, punchesFor } from '../store/punches.ts';
+import { Random } from '../store/random.ts';
 import {
   API,
   type PunchRow,

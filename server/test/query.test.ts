@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { buildQuery, encodeQueryValue } from '../../src/app/services/query-encoding.ts';
-import { QueryError, parseQuery, redactQuery } from '../query.ts';
-import { containsPattern, parseId } from '../api.ts';
+import { QueryError, parseQuery, redactQuery } from '../api/query.ts';
+import { containsPattern, parseId } from '../api/endpoints.ts';
 
 describe('parseQuery', () => {
   const cases: [string, [string, string][]][] = [

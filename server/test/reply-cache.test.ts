@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import { STAFF_SLICE } from '../api.ts';
-import { sortKeyOf } from '../name-folding.ts';
-import { ReplyCache } from '../reply-cache.ts';
+import { STAFF_SLICE } from '../api/endpoints.ts';
+import { sortKeyOf } from '../store/name-folding.ts';
+import { ReplyCache } from '../api/reply-cache.ts';
 import {
   API,
   type Department,

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { loggableTarget } from '../request-log.ts';
+import { loggableTarget } from '../http/request-log.ts';
 
 describe('loggableTarget', () => {
   const cases: [string, string, string][] = [

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { BIG_DEPARTMENT_NAME } from '../seed-names.ts';
+import { BIG_DEPARTMENT_NAME } from '../store/seed-names.ts';
 import {
   API,
   type Department,

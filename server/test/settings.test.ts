@@ -19,6 +19,8 @@ describe('readSettings', () => {
       loginMaxFailures: 5,
       loginMaxDelaySeconds: 30,
       maxPendingRequests: 256,
+      maxPendingSignIns: 1024,
+      stopSeconds: 5,
     });
   });
 

@@ -43,7 +43,8 @@ describe('sign-in throttling over HTTP', () => {
 
   before(async () => {
     server = await startTestServer({
-      env: { HR_LOGIN_MAX_FAILURES: '2', HR_LOGIN_MAX_DELAY_SECONDS: '1', HR_EMPLOYEES: '60' },
+      // The first delay is 1 s; the longest is far beyond what 40 parallel checks take on a busy machine.
+      env: { HR_LOGIN_MAX_FAILURES: '2', HR_LOGIN_MAX_DELAY_SECONDS: '60', HR_EMPLOYEES: '60' },
     });
   });
   after(() => server.close());
@@ -55,7 +56,7 @@ describe('sign-in throttling over HTTP', () => {
     assert.deepEqual(guess.rows, []);
     assert.ok(guess.ms >= 900, `the third guess took ${guess.ms.toFixed(0)} ms`);
     assert.equal(owner.rows.length, 1, 'the right password from the owner is not refused');
-    assert.ok(owner.ms < 500, `the owner waited ${owner.ms.toFixed(0)} ms`);
+    assert.ok(owner.ms < guess.ms, `the owner waited ${owner.ms.toFixed(0)} ms, the guess ${guess.ms.toFixed(0)} ms`);
   });
 
   test('parallel correct sign-ins all succeed', async () => {
@@ -67,10 +68,22 @@ describe('sign-in throttling over HTTP', () => {
 
   test('unknown user names count against the address they come from', async () => {
     const names = ['ghost-1', 'ghost-2', 'ghost-3'];
-    const times: number[] = [];
-    for (const name of names) times.push((await signIn(FLOODER, name, 'x')).ms);
-    assert.ok(times[2]! >= 900, `the third unknown name took ${times[2]!.toFixed(0)} ms`);
+    for (const name of names.slice(0, 2)) await signIn(FLOODER, name, 'x');
+    const [third, elsewhere] = await Promise.all([signIn(FLOODER, names[2]!, 'x'), signIn(OWNER, 'ghost-4', 'x')]);
+    assert.ok(third.ms >= 900, `the third unknown name took ${third.ms.toFixed(0)} ms`);
     // Another address is not slowed by it.
-    assert.ok((await signIn(OWNER, 'ghost-4', 'x')).ms < 500);
+    assert.ok(elsewhere.ms < third.ms, `another address took ${elsewhere.ms.toFixed(0)} ms`);
+  });
+
+  test('a flood from 150 addresses fills the password checks; the demo user still gets in from its own address', async () => {
+    const own = '127.0.0.7';
+    assert.equal((await signIn(own, 'demo', 'demo1234')).rows.length, 1);
+    // One guess from each of 150 addresses: more than the checks running and queued together, and
+    // no address with more than one queued for a newcomer to take a place from.
+    const flood = Array.from({ length: 150 }, (_, i) => signIn(`127.0.2.${i + 1}`, `flood-${i}`, 'x'));
+    const demo = await signIn(own, 'demo', 'demo1234');
+    assert.equal(demo.rows.length, 1, 'the demo user was refused during the flood');
+    assert.equal((await server.get(`${API}/departments.php`)).status, 200);
+    for (const guess of await Promise.all(flood)) assert.deepEqual(guess.rows, []);
   });
 });

@@ -1,130 +1,224 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-import { SignInThrottle } from '../sign-in-throttle.ts';
-import { WorkLimit } from '../work-limit.ts';
+import { afterEach, beforeEach, describe, mock, test } from 'node:test';
+import { FairWorkLimit } from '../api/fair-work-limit.ts';
+import { FORGET_AFTER_MS, type SignInAttempt, SignInThrottle } from '../api/sign-in-throttle.ts';
 
 const FIRST_DELAY = 40;
 
-function throttle(freeFailures = 2, maxDelayMs = 4 * FIRST_DELAY, maxEntries?: number) {
-  return new SignInThrottle({ freeFailures, maxDelayMs, firstDelayMs: FIRST_DELAY, maxEntries });
+// The throttle's clock and its timers are both the test's: who waits, and how long, is exact.
+let clock = 0;
+beforeEach(() => {
+  clock = 0;
+  mock.timers.enable({ apis: ['setTimeout'] });
+});
+afterEach(() => mock.timers.reset());
+
+/** Lets every promise that can settle do so. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+async function advance(ms: number): Promise<void> {
+  clock += ms;
+  mock.timers.tick(ms);
+  await settle();
 }
 
-/** Runs one attempt to the end; gives how long it waited for its turn, or undefined if refused. */
-async function attempt(
-  limiter: SignInThrottle,
-  name: string,
-  address: string,
-  outcome: 'right' | 'wrong' | 'unchecked',
-): Promise<number | undefined> {
-  const started = performance.now();
-  const turn = await limiter.begin(name, address);
-  if (!turn) return undefined;
-  const waited = performance.now() - started;
-  turn.finish(outcome);
-  return waited;
+function throttle(freeFailures = 2, maxDelayMs = 4 * FIRST_DELAY, maxEntries?: number) {
+  return new SignInThrottle({ freeFailures, maxDelayMs, firstDelayMs: FIRST_DELAY, maxEntries, now: () => clock });
+}
+
+/** An attempt begun now, with its outcome once it has one. */
+function begin(limiter: SignInThrottle, name: string, address: string) {
+  const state: { turn?: SignInAttempt; refused: boolean; settled: boolean } = { refused: false, settled: false };
+  void limiter.begin(name, address).then((turn) => {
+    state.settled = true;
+    state.turn = turn;
+    state.refused = turn === undefined;
+  });
+  return state;
+}
+
+/** Runs one attempt that needs no waiting to its end; fails if it had to wait. */
+async function runAtOnce(limiter: SignInThrottle, name: string, address: string, outcome: 'right' | 'wrong') {
+  const state = begin(limiter, name, address);
+  await settle();
+  assert.ok(state.turn, `${name} from ${address} had to wait or was refused`);
+  state.turn.finish(outcome);
+}
+
+/** How many ms the attempt waits for its turn: it has none one ms before, and has it then. */
+async function waitsExactly(limiter: SignInThrottle, name: string, address: string, ms: number) {
+  const state = begin(limiter, name, address);
+  await advance(ms - 1);
+  assert.equal(state.settled, false, `${name} from ${address} went before ${ms} ms`);
+  await advance(1);
+  assert.ok(state.turn, `${name} from ${address} had no turn after ${ms} ms`);
+  return state.turn;
 }
 
 describe('SignInThrottle', () => {
   test('free failures cost nothing, then the delay doubles up to the longest', async () => {
     const limiter = throttle();
-    const waits: number[] = [];
-    for (let i = 0; i < 6; i++) waits.push((await attempt(limiter, 'ann', 'A', 'wrong'))!);
-    // Free, free, then 40, 80, 160, 160 (capped).
-    assert.ok(waits[0]! < 15 && waits[1]! < 15, `free ones waited ${waits.slice(0, 2)}`);
-    const expected = [FIRST_DELAY, 2 * FIRST_DELAY, 4 * FIRST_DELAY, 4 * FIRST_DELAY];
-    expected.forEach((delay, i) => {
-      const waited = waits[i + 2]!;
-      assert.ok(waited >= delay - 2 && waited < delay + 60, `attempt ${i + 3} waited ${waited} ms, not ~${delay}`);
-    });
+    for (let i = 0; i < 2; i++) await runAtOnce(limiter, 'ann', 'A', 'wrong');
+    for (const delay of [FIRST_DELAY, 2 * FIRST_DELAY, 4 * FIRST_DELAY, 4 * FIRST_DELAY]) {
+      (await waitsExactly(limiter, 'ann', 'A', delay)).finish('wrong');
+    }
   });
 
   test("a stranger's guesses do not slow the address that signed in as the user before", async () => {
     const limiter = throttle();
-    assert.ok((await attempt(limiter, 'demo', 'owner', 'right'))! < 15);
-    for (let i = 0; i < 4; i++) await attempt(limiter, 'demo', 'stranger', 'wrong');
-    const owner = await attempt(limiter, 'demo', 'owner', 'right');
-    assert.ok(owner !== undefined && owner < 15, `owner waited ${owner} ms`);
+    await runAtOnce(limiter, 'demo', 'owner', 'right');
+    for (let i = 0; i < 2; i++) await runAtOnce(limiter, 'demo', `stranger-${i}`, 'wrong');
+    await runAtOnce(limiter, 'demo', 'owner', 'right');
     // A third address, never signed in, meets the user name's delay.
-    const newcomer = await attempt(limiter, 'demo', 'newcomer', 'right');
-    assert.ok(newcomer !== undefined && newcomer >= FIRST_DELAY - 2, `newcomer waited ${newcomer} ms`);
+    (await waitsExactly(limiter, 'demo', 'newcomer', FIRST_DELAY)).finish('right');
   });
 
-  test("an address's failures slow it for every user name, including fresh ones", async () => {
+  test("an address's failures slow it for every user name, not other addresses", async () => {
     const limiter = throttle();
-    for (let i = 0; i < 3; i++) await attempt(limiter, `unknown-${i}`, 'flood', 'wrong');
-    const next = await attempt(limiter, 'unknown-new', 'flood', 'wrong');
-    assert.ok(next !== undefined && next >= 2 * FIRST_DELAY - 2, `waited ${next} ms`);
-    const other = await attempt(limiter, 'unknown-new', 'elsewhere', 'wrong');
-    assert.ok(other !== undefined && other < 15, `another address waited ${other} ms`);
+    for (let i = 0; i < 2; i++) await runAtOnce(limiter, `unknown-${i}`, 'flood', 'wrong');
+    const next = begin(limiter, 'unknown-new', 'flood');
+    await runAtOnce(limiter, 'unknown-new', 'elsewhere', 'wrong');
+    await settle();
+    assert.equal(next.settled, false);
+    await advance(FIRST_DELAY);
+    assert.ok(next.turn);
   });
 
-  test('parallel attempts: at most the free ones run before the first results, and all correct ones pass', async () => {
+  test('parallel attempts: only the free ones run until the first results, then the rest in turn', async () => {
     const limiter = throttle(3);
-    let running = 0;
-    let most = 0;
-    const run = async (outcome: 'right' | 'wrong') => {
-      const turn = await limiter.begin('bob', 'B');
-      if (!turn) return 'refused';
-      running++;
-      most = Math.max(most, running);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      running--;
-      turn.finish(outcome);
-      return 'ran';
-    };
-    const rights = await Promise.all(Array.from({ length: 40 }, () => run('right')));
-    assert.deepEqual(new Set(rights), new Set(['ran']));
-    assert.ok(most <= 3, `${most} ran at once`);
-
-    const guesses = throttle(3);
-    let started = 0;
-    const tries = Array.from({ length: 20 }, async () => {
-      const turn = await guesses.begin('carl', 'C');
-      if (turn) started++;
-      return turn;
-    });
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    assert.equal(started, 3, 'only the free attempts start while they are unresolved');
-    for (const turn of await Promise.all(tries.slice(0, 3))) turn!.finish('wrong');
+    const tries = Array.from({ length: 20 }, () => begin(limiter, 'carl', 'C'));
+    await settle();
+    assert.deepEqual(
+      tries.map((t) => t.settled),
+      [true, true, true, ...Array<boolean>(17).fill(false)],
+    );
+    // Right passwords free the next ones without any delay, until all have run.
+    for (let done = 0; done < 20; done++) {
+      const running = tries.filter((t) => t.turn && !('finished' in t));
+      assert.ok(running.length > 0 && running.length <= 3, `${running.length} running`);
+      Object.assign(running[0]!, { finished: true });
+      running[0]!.turn!.finish('right');
+      await settle();
+    }
+    assert.ok(tries.every((t) => t.turn));
   });
 
   test('an attempt that was never checked does not count as a failure', async () => {
     const limiter = throttle(1);
-    for (let i = 0; i < 5; i++) assert.ok((await attempt(limiter, 'dan', 'D', 'unchecked'))! < 15);
+    for (let i = 0; i < 5; i++) {
+      const state = begin(limiter, 'dan', 'D');
+      await settle();
+      state.turn!.finish('unchecked');
+    }
+    await runAtOnce(limiter, 'dan', 'D', 'wrong');
   });
 
-  test('too many waiting on one counter are refused at once, and memory stays bounded', async () => {
+  test('past 128 waiting on one counter, attempts are refused at once and store nothing', async () => {
     const limiter = throttle(1, 500);
-    await attempt(limiter, 'eve', 'E', 'wrong');
-    const waiting = Array.from({ length: 128 }, () => limiter.begin('eve', 'E'));
-    const started = performance.now();
-    assert.equal(await limiter.begin('eve', 'E'), undefined);
-    assert.ok(performance.now() - started < 50);
-    const many = throttle(1, 1_000, 100);
-    for (let i = 0; i < 2_000; i++) await attempt(many, `name-${i}`, `addr-${i}`, 'right');
-    assert.ok(many.size <= 200, `${many.size} entries`);
-    // The waiters get their turns one by one or give up at their deadline; none hangs.
-    for (const turn of await Promise.all(waiting)) turn?.finish('unchecked');
+    await runAtOnce(limiter, 'eve', 'E', 'wrong');
+    const waiting = Array.from({ length: 128 }, (_, i) => begin(limiter, `name-${i}`, 'E'));
+    await settle();
+    const sizeWithWaiters = limiter.size;
+    const refused = Array.from({ length: 1_000 }, (_, i) => begin(limiter, `other-${i}`, 'E'));
+    await settle();
+    assert.ok(refused.every((r) => r.refused));
+    assert.equal(waiting.filter((w) => w.settled).length, 0);
+    assert.equal(limiter.size, sizeWithWaiters);
+  });
+
+  test('a flood of refused sign-ins with made-up names cannot wipe the delay of the name it hides behind', async () => {
+    // The fault this guards against: counters stored for refused attempts, then the oldest trimmed.
+    const limiter = throttle(5, 30 * FIRST_DELAY, 1_000);
+    for (let i = 0; i < 5; i++) await runAtOnce(limiter, 'demo', `guesser-${i}`, 'wrong');
+    await runAtOnce(limiter, 'made-up', 'flood', 'wrong');
+    for (let i = 0; i < 4; i++) await runAtOnce(limiter, `made-up-${i}`, 'flood', 'wrong');
+    const flood = Array.from({ length: 30_000 }, (_, i) => begin(limiter, `flood-${i}`, 'flood'));
+    await settle();
+    assert.ok(limiter.size <= 1_000, `${limiter.size} entries`);
+    assert.equal(flood.filter((f) => f.refused).length, 30_000 - 128);
+    // The next guess at demo, from a fresh address, still waits the first delay.
+    (await waitsExactly(limiter, 'demo', 'fresh', FIRST_DELAY)).finish('wrong');
+    await advance(30 * FIRST_DELAY);
+  });
+
+  test('at the bound, attempts that need a new counter are refused; known ones go on; forgotten ones make room', async () => {
+    const limiter = throttle(1, 4 * FIRST_DELAY, 10);
+    for (let i = 0; i < 5; i++) await runAtOnce(limiter, `name-${i}`, `addr-${i}`, 'wrong');
+    assert.equal(limiter.size, 10);
+    const newcomer = begin(limiter, 'someone', 'new-address');
+    await settle();
+    assert.equal(newcomer.refused, true);
+    // A known address with a known name still meets its own delay, and is not forgotten to make room.
+    (await waitsExactly(limiter, 'name-0', 'addr-0', FIRST_DELAY)).finish('wrong');
+    clock += FORGET_AFTER_MS + 1;
+    await runAtOnce(limiter, 'someone', 'new-address', 'right');
+  });
+
+  test('stopping refuses the waiting attempts at once, and every later one', async () => {
+    const limiter = throttle(1, 4 * FIRST_DELAY);
+    await runAtOnce(limiter, 'fay', 'F', 'wrong');
+    const waiting = begin(limiter, 'fay', 'F');
+    await settle();
+    limiter.stop();
+    await settle();
+    assert.equal(waiting.refused, true);
+    const later = begin(limiter, 'gus', 'G');
+    await settle();
+    assert.equal(later.refused, true);
   });
 });
 
-describe('WorkLimit', () => {
-  test('runs at most N at once, queues M more and turns the rest away', async () => {
-    const limit = new WorkLimit(2, 3);
-    let running = 0;
-    let most = 0;
-    const task = async () => {
-      running++;
-      most = Math.max(most, running);
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      running--;
-      return 'done';
-    };
-    const results = await Promise.all(Array.from({ length: 8 }, () => limit.run(task)));
-    assert.equal(most, 2);
-    assert.deepEqual(results, ['done', 'done', 'done', 'done', 'done', undefined, undefined, undefined]);
-    // Once drained it takes work again, and a failing task frees its slot.
-    await assert.rejects(limit.run(() => Promise.reject(new Error('boom'))));
-    assert.equal(await limit.run(task), 'done');
+describe('FairWorkLimit', () => {
+  /** A task that runs until the test ends it. */
+  function gate() {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { open, task: () => opened.then(() => 'ran' as const) };
+  }
+
+  test('runs at most N at once, queues M more, and turns the rest away', async () => {
+    const limit = new FairWorkLimit(2, 3);
+    const gates = Array.from({ length: 8 }, gate);
+    const results = gates.map((g, i) => limit.run(`key-${i}`, g.task).then((r) => r ?? 'away'));
+    await settle();
+    gates.forEach((g) => g.open());
+    // Each key has one task, so the full queue keeps the first three waiting.
+    assert.deepEqual(await Promise.all(results), ['ran', 'ran', 'ran', 'ran', 'ran', 'away', 'away', 'away']);
+    await assert.rejects(limit.run('k', () => Promise.reject(new Error('boom'))));
+    assert.equal(await limit.run('k', async () => 'done'), 'done');
+  });
+
+  test('queued tasks run in turn by key, and a newcomer key takes a place from the key with the most', async () => {
+    const limit = new FairWorkLimit(1, 4);
+    const order: string[] = [];
+    const first = gate();
+    const running = limit.run('flood', first.task);
+    const queued = ['flood', 'flood', 'flood', 'flood', 'demo'].map((key, i) =>
+      limit.run(key, async () => order.push(`${key}-${i}`)).then((r) => (r === undefined ? `${key}-${i} away` : '')),
+    );
+    await settle();
+    first.open();
+    await running;
+    const away = (await Promise.all(queued)).filter((r) => r !== '');
+    assert.deepEqual(away, ['flood-3 away']);
+    assert.deepEqual(order, ['flood-0', 'demo-4', 'flood-1', 'flood-2']);
+  });
+
+  test('a task marked first goes ahead of the round, and takes a place when no key has one to spare', async () => {
+    const limit = new FairWorkLimit(1, 2);
+    const order: string[] = [];
+    const first = gate();
+    const running = limit.run('a', first.task);
+    const run = (key: string, ahead = false) =>
+      limit.run(key, async () => order.push(key), ahead).then((r) => (r === undefined ? `${key} away` : ''));
+    const queued = [run('b'), run('c'), run('owner', true)];
+    await settle();
+    first.open();
+    await running;
+    assert.deepEqual(
+      (await Promise.all(queued)).filter((r) => r !== ''),
+      ['c away'],
+    );
+    assert.deepEqual(order, ['owner', 'b']);
   });
 });

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import { precompressFolder } from '../precompress.ts';
-import { hasContentHash, looksLikeFile } from '../static-files.ts';
-import { type TestServer, startTestServer } from './helpers.ts';
+import { hasContentHash } from '../http/static-files.ts';
+import { type Reply, type TestServer, startTestServer } from './helpers.ts';
 
 const SECRET = 'SECRET-OUTSIDE-THE-APP-FOLDER';
 const INDEX = `<!doctype html><html><head><title>Live Attendance</title>${'<meta name="x" content="y">'.repeat(60)}</head><body><app-root></app-root></body></html>\n`;
@@ -26,7 +26,17 @@ describe('serving the built app', () => {
     'assets/data.json': '{"a":1}',
     'robots.txt': 'User-agent: *\n',
     'notes.bin': Buffer.from([1, 2, 3]),
+    'range.bin': Buffer.from(Array.from({ length: 100 }, (_, i) => i)),
   };
+
+  /** The copies are made in the background once a version of a file is asked for: ask until one comes. */
+  async function compressed(target: string, accept: string): Promise<Reply> {
+    for (;;) {
+      const reply = await server.get(target, { 'accept-encoding': accept });
+      if (reply.headers['content-encoding'] !== undefined) return reply;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
 
   before(async () => {
     server = await startTestServer({ env: { HR_EMPLOYEES: '60' } });
@@ -38,7 +48,6 @@ describe('serving the built app', () => {
     fs.writeFileSync(path.join(server.dir, 'package.json'), SECRET);
     fs.writeFileSync(path.join(server.dir, 'www-secret.txt'), SECRET);
     fs.symlinkSync(path.join(server.dir, 'package.json'), path.join(www, 'linked.json'));
-    await precompressFolder(www);
   });
   after(() => server.close());
 
@@ -64,18 +73,25 @@ describe('serving the built app', () => {
     }
   });
 
-  test('client-side routes get index.html, not cached, even with dots in a segment', async () => {
+  test("the app's routes get index.html, not cached, whatever their last segment looks like", async () => {
     for (const target of [
       '/',
+      '/login',
       '/dashboard',
+      '/dept',
+      '/home',
+      '/profile',
       '/emp/3/Sales%20%26%20Marketing',
       '/emp/3/J.%20Smith',
-      '/emp/3/St.John',
-      '/emp/3/O.K.',
-      '/search?q=x',
-      '/a/b/c/',
-      '/%C3%A9',
-      '/assets/',
+      '/emp/3/Acme%20Inc.Ps',
+      '/empdetails/7/Jo%20Admin.Js',
+      '/empdetails/7/x.png',
+      '/emp/3/a%2Fb',
+      '/dashboard?x=1',
+      // The router answers these itself, as paths that match none of its routes.
+      '/emp/3',
+      '/dept/4',
+      '/dashboard/',
     ]) {
       const reply = await server.get(target);
       assert.equal(reply.status, 200, target);
@@ -84,8 +100,21 @@ describe('serving the built app', () => {
     }
   });
 
-  test('a missing file gets 404, not the app', async () => {
-    for (const target of ['/chunk-OLD12345.js', '/favicon2.ico', '/assets/missing.png', '/styles.css', '/a/b.json']) {
+  test('a missing file outside the routes gets 404, not the app', async () => {
+    for (const target of [
+      '/chunk-OLD12345.js',
+      '/favicon2.ico',
+      '/assets/missing.png',
+      '/styles.css',
+      '/a/b.json',
+      '/search',
+      '/a/b/c/',
+      '/assets/',
+      '/%C3%A9',
+      '/nowhere',
+      '/logins',
+      '/vorta',
+    ]) {
       const reply = await server.get(target);
       assert.equal(reply.status, 404, target);
       assert.notEqual(reply.text, INDEX, target);
@@ -136,11 +165,12 @@ describe('serving the built app', () => {
       assert.ok([200, 400, 404].includes(reply.status), `${target}: ${reply.status}`);
       if (reply.status === 200) assert.equal(reply.text, INDEX, target);
     }
-    assert.equal((await server.get('/..%2fpackage.json')).status, 400);
-    assert.equal((await server.get('/%2e%2e/package.json')).status, 400);
+    for (const target of ['/..%2fpackage.json', '/%2e%2e/package.json', '/%00', '/index.html%00.js', '/assets/%00/x']) {
+      assert.equal((await server.get(target)).status, 400, target);
+    }
   });
 
-  test('the pre-compressed file when the client accepts it, the same bytes unpacked', async () => {
+  test('the compressed copy when the client takes it, the same bytes unpacked', async () => {
     const unpack: Record<string, (data: Buffer) => Buffer> = { gzip: zlib.gunzipSync, br: zlib.brotliDecompressSync };
     for (const target of [
       '/main-ABCD1234.js',
@@ -154,18 +184,23 @@ describe('serving the built app', () => {
       for (const [accept, encoding] of [
         ['gzip, deflate', 'gzip'],
         ['br, gzip, deflate', 'br'],
+        ['br;q=0.5, gzip', 'gzip'],
+        ['*', 'br'],
+        ['br;q=0, *', 'gzip'],
       ] as const) {
-        const reply = await server.get(target, { 'accept-encoding': accept });
+        const reply = await compressed(target, accept);
         assert.equal(reply.headers['content-encoding'], encoding, `${target} ${accept}`);
         assert.equal(reply.headers.vary, 'Accept-Encoding');
         assert.equal(reply.headers['content-type'], plain.headers['content-type'], target);
         assert.deepEqual(unpack[encoding]!(reply.body), plain.body, target);
         assert.ok(reply.body.length < plain.body.length, target);
+        assert.notEqual(reply.headers.etag, plain.headers.etag, target);
       }
     }
-    for (const header of ['identity', 'deflate', '']) {
+    for (const header of ['identity', 'deflate', '', 'br;q=0, gzip;q=0', 'GZIP;Q=0, br; q=0.000', '*;q=0']) {
       const reply = await server.get('/main-ABCD1234.js', { 'accept-encoding': header });
       assert.equal(reply.headers['content-encoding'], undefined, header);
+      assert.deepEqual(reply.body, Buffer.from(files['main-ABCD1234.js']!), header);
     }
     // Images are not worth compressing, nor are small files.
     for (const target of ['/assets/icon/favicon.png', '/assets/data.json']) {
@@ -173,26 +208,26 @@ describe('serving the built app', () => {
     }
   });
 
-  test('pre-compressing again writes only what changed', async () => {
-    assert.equal(await precompressFolder(www), 0);
+  test('the copies live in memory: the build folder holds only what the build wrote', async () => {
+    await compressed('/polyfills.js', 'br');
+    const listing = fs.readdirSync(www, { recursive: true }).map(String).sort();
+    assert.deepEqual(listing, [...Object.keys(files), 'assets', 'assets/icon', 'linked.json'].sort());
+  });
+
+  test('a .gz or .br file in the folder is served as what it is, never as its original', async () => {
+    fs.writeFileSync(path.join(www, 'old.js.gz'), zlib.gzipSync('old()'));
+    const reply = await server.get('/old.js.gz', { 'accept-encoding': 'gzip, br' });
+    assert.equal(reply.headers['content-type'], 'application/gzip');
+    assert.equal(reply.headers['content-encoding'], undefined);
+    assert.equal((await server.get('/polyfills.js.br')).status, 404);
+  });
+
+  test('a changed file gets fresh copies', async () => {
     const file = path.join(www, 'polyfills.js');
     fs.writeFileSync(file, 'window.y=2;'.repeat(100));
     fs.utimesSync(file, new Date(), new Date(Date.now() + 5_000));
-    assert.equal(await precompressFolder(www), 2);
-    const reply = await server.get('/polyfills.js', { 'accept-encoding': 'gzip' });
+    const reply = await compressed('/polyfills.js', 'gzip');
     assert.equal(zlib.gunzipSync(reply.body).toString(), 'window.y=2;'.repeat(100));
-  });
-
-  test('two runs over one folder at once both finish, leaving whole files', async () => {
-    const file = path.join(www, 'polyfills.js');
-    fs.writeFileSync(file, 'window.z=3;'.repeat(100));
-    fs.utimesSync(file, new Date(), new Date(Date.now() + 10_000));
-    await Promise.all([precompressFolder(www), precompressFolder(www)]);
-    assert.equal(zlib.gunzipSync(fs.readFileSync(file + '.gz')).toString(), 'window.z=3;'.repeat(100));
-    assert.deepEqual(
-      fs.readdirSync(www).filter((name) => name.endsWith('.tmp')),
-      [],
-    );
   });
 
   test('a changed file is served fresh', async () => {
@@ -210,6 +245,44 @@ describe('serving the built app', () => {
     // It stands for the 200 reply: no length of its own.
     assert.equal(again.headers['content-length'], undefined);
     assert.equal((await server.get('/polyfills.js', { 'if-none-match': '"other"' })).status, 200);
+  });
+
+  test('byte ranges as RFC 9110 has them: one range, suffixes from the end, 416 past it, the whole file for the rest', async () => {
+    const all = files['range.bin'] as Buffer;
+    // header, status, first and last byte sent (none for 416)
+    const cases: [string, number, [number, number]?][] = [
+      ['bytes=0-9', 206, [0, 9]],
+      ['bytes=90-', 206, [90, 99]],
+      ['bytes=-10', 206, [90, 99]],
+      ['bytes=-1000', 206, [0, 99]],
+      ['bytes=99-99', 206, [99, 99]],
+      ['bytes=0-99999999999999999999', 206, [0, 99]],
+      ['BYTES=5-7', 206, [5, 7]],
+      ['bytes=100-', 416],
+      ['bytes=99999999999999999999-', 416],
+      ['bytes=-0', 416],
+      ['bytes=5-2', 200, [0, 99]],
+      ['bytes=abc', 200, [0, 99]],
+      ['bytes=-', 200, [0, 99]],
+      ['bytes=0-1,5-6', 200, [0, 99]],
+      ['items=0-9', 200, [0, 99]],
+    ];
+    for (const [range, status, sent] of cases) {
+      const reply = await server.get('/range.bin', { range });
+      assert.equal(reply.status, status, range);
+      if (status === 416) {
+        assert.equal(reply.headers['content-range'], 'bytes */100', range);
+        continue;
+      }
+      assert.deepEqual(reply.body, all.subarray(sent![0], sent![1] + 1), range);
+      assert.equal(reply.headers['content-length'], String(sent![1] - sent![0] + 1), range);
+      if (status === 206) assert.equal(reply.headers['content-range'], `bytes ${sent![0]}-${sent![1]}/100`, range);
+    }
+    const { etag } = (await server.get('/range.bin')).headers;
+    assert.equal((await server.get('/range.bin', { range: 'bytes=0-9', 'if-range': etag! })).status, 206);
+    assert.equal((await server.get('/range.bin', { range: 'bytes=0-9', 'if-range': '"older"' })).status, 200);
+    assert.equal((await server.request('HEAD', '/range.bin', { range: 'bytes=0-9' })).status, 200);
+    assert.deepEqual(server.errors, []);
   });
 
   test('API paths never fall back to the app', async () => {
@@ -259,17 +332,108 @@ describe('helpers', () => {
   ];
   for (const [name, expected] of hashed)
     test(`hasContentHash(${name})`, () => assert.equal(hasContentHash(name), expected));
+});
 
-  const files: [string, boolean][] = [
-    ['/chunk-ABCDEFGH.js', true],
-    ['/favicon.ico', true],
-    ['/assets/x.PNG', true],
-    ['/emp/3/J. Smith', false],
-    ['/emp/3/St.John', false],
-    ['/emp/3/O.K.', false],
-    ['/dashboard', false],
-    ['/.hidden', false],
-  ];
-  for (const [pathname, expected] of files)
-    test(`looksLikeFile(${pathname})`, () => assert.equal(looksLikeFile(pathname), expected));
+describe('static files under clients that leave and files that change', () => {
+  let server: TestServer;
+  let www: string;
+  const big = Buffer.alloc(4 * 1024 * 1024, 'abcdefgh');
+
+  before(async () => {
+    server = await startTestServer({ env: { HR_EMPLOYEES: '60' } });
+    www = path.join(server.dir, 'www');
+    fs.mkdirSync(www);
+    fs.writeFileSync(path.join(www, 'index.html'), INDEX);
+    fs.writeFileSync(path.join(www, 'big.bin'), big);
+  });
+  after(() => server.close());
+
+  const openFds = () => fs.readdirSync('/proc/self/fd').length;
+  const logged = (pattern: RegExp) => server.logs.filter((line) => pattern.test(line)).length;
+
+  /** Resolves once `count` log lines match: every reply has then closed. */
+  async function untilLogged(pattern: RegExp, count: number): Promise<void> {
+    while (logged(pattern) < count) await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
+  /** One GET on a fresh connection that the client destroys at the first byte. */
+  function abortAtFirstByte(target: string): Promise<void> {
+    return new Promise((resolve) => {
+      const req = http.get({ host: '127.0.0.1', port: server.app.port, path: target, agent: false }, (res) => {
+        res.once('data', () => req.destroy());
+      });
+      req.on('error', () => {});
+      req.on('close', () => resolve());
+    });
+  }
+
+  test('every file handle is closed when clients leave mid-download', async () => {
+    const before = openFds();
+    const aborts = 300;
+    for (let round = 0; round < aborts / 50; round++) {
+      await Promise.all(Array.from({ length: 50 }, () => abortAtFirstByte('/big.bin')));
+    }
+    await untilLogged(/^GET \/big\.bin gone /, aborts);
+    // A destroyed stream closes its handle in the thread pool, a moment after the reply closed.
+    for (let i = 0; i < 1_000 && openFds() > before + 5; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    assert.ok(openFds() <= before + 5, `${openFds() - before} more descriptors open than before`);
+    assert.equal((await server.get('/big.bin')).body.length, big.length);
+  });
+
+  test('a file replaced while 50 clients download it: each gets one whole version or a 404', async () => {
+    const file = path.join(www, 'big.bin');
+    const versions = ['1', '2', '3', '4'].map((c) => Buffer.alloc(big.length, c));
+    let replacing = true;
+    const rebuild = (async () => {
+      for (let i = 0; replacing; i++) {
+        // As a rebuild in place does: the old file goes, the new one comes.
+        fs.rmSync(file, { force: true });
+        await new Promise((resolve) => setImmediate(resolve));
+        fs.writeFileSync(`${file}.new`, versions[i % versions.length]!);
+        fs.renameSync(`${file}.new`, file);
+        await new Promise((resolve) => setTimeout(resolve, 2));
+      }
+    })();
+    const replies = await Promise.all(Array.from({ length: 50 }, () => server.get('/big.bin')));
+    replacing = false;
+    await rebuild;
+    for (const reply of replies) {
+      if (reply.status === 404) continue;
+      assert.equal(reply.status, 200);
+      assert.ok(
+        versions.some((v) => v.equals(reply.body)),
+        `a body of ${reply.body.length} bytes that is no version`,
+      );
+    }
+    assert.deepEqual(server.errors, []);
+    assert.equal((await server.get('/index.html')).status, 200);
+  });
+
+  test('a file that shrinks mid-download ends that reply short, logged as cut, and nothing else', async () => {
+    const file = path.join(www, 'huge.bin');
+    const size = 64 * 1024 * 1024;
+    fs.writeFileSync(file, Buffer.alloc(size, 'x'));
+    const received = await new Promise<{ length: number; declared: number; complete: boolean }>((resolve) => {
+      const req = http.get({ host: '127.0.0.1', port: server.app.port, path: '/huge.bin', agent: false }, (res) => {
+        let length = 0;
+        res.once('data', () => {
+          res.pause();
+          fs.truncateSync(file, 1024 * 1024);
+          res.resume();
+        });
+        res.on('data', (chunk: Buffer) => (length += chunk.length));
+        res.on('close', () =>
+          resolve({ length, declared: Number(res.headers['content-length']), complete: res.complete }),
+        );
+      });
+      req.on('error', () => {});
+    });
+    assert.equal(received.declared, size);
+    assert.equal(received.complete, false);
+    assert.ok(received.length < size, `${received.length} bytes of ${size}`);
+    await untilLogged(/^GET \/huge\.bin cut /, 1);
+    assert.equal(logged(/^GET \/huge\.bin 200 /), 0);
+    assert.deepEqual(server.errors, []);
+    assert.equal((await server.get('/index.html')).text, INDEX);
+  });
 });

@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { RouterModule } from '@angular/router';
 
+import type { AppRoute } from './app-route-paths';
 import { AuthGuard } from './guards/auth.guard';
 import { withIcons } from './with-icons';
 
-const routes: Routes = [
+const routes: AppRoute[] = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   { path: 'login', loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule) },
   {

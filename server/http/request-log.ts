@@ -1,4 +1,5 @@
-import { redactQuery } from './query.ts';
+import type { ServerResponse } from 'node:http';
+import { redactQuery } from '../api/query.ts';
 
 const MAX_TARGET_LENGTH = 2000;
 
@@ -18,7 +19,21 @@ export function loggableTarget(url: string): string {
   return printable.length > MAX_TARGET_LENGTH ? `${printable.slice(0, MAX_TARGET_LENGTH)}…` : printable;
 }
 
-/** `status` is the reply's code, or "gone" when the client left before the reply was sent in full. */
+/** `status` is what loggedStatus gives. */
 export function logLine(method: string, url: string, status: string, ms: number): string {
   return `${method} ${loggableTarget(url)} ${status} ${ms.toFixed(1)}ms`;
+}
+
+// Replies the server itself broke off (a file that shrank or failed mid-read).
+const cutReplies = new WeakSet<ServerResponse>();
+
+/** Marks a reply the server is breaking off because it cannot send it in full: the log says "cut". */
+export function markCut(res: ServerResponse): void {
+  cutReplies.add(res);
+}
+
+/** What the log shows for a finished reply: its code, "cut" when the server broke it off, "gone" when the client left. */
+export function loggedStatus(res: ServerResponse): string {
+  if (cutReplies.has(res)) return 'cut';
+  return res.writableFinished ? String(res.statusCode) : 'gone';
 }

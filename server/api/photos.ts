@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { Db } from '../store/database.ts';
 
 export function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -3,13 +3,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { timeGet } from '../../scripts/bench/api-timing.ts';
+import { timeGet } from './api-timing.ts';
 import { buildQuery } from '../../src/app/services/query-encoding.ts';
-import { startApp } from '../app.ts';
-import { BIG_DEPARTMENT_NAME } from '../seed-names.ts';
-import { readSettings } from '../settings.ts';
+import { startApp } from '../../server/app.ts';
+import { BIG_DEPARTMENT_NAME } from '../../server/store/seed-names.ts';
+import { readSettings } from '../../server/settings.ts';
 
-const COMMAND = 'npx tsx server/bench/api-timing.ts';
+const COMMAND = 'npx tsx scripts/bench/heavy-calls.ts';
 const BIG_SIZE = 10_000;
 const TIMING = { warmUp: 5, runs: 30, timeLimitMs: 60_000 };
 

@@ -2,7 +2,7 @@ import { setDemoAccount } from './accounts.ts';
 import { type Db, openDatabase } from './database.ts';
 import { ensurePunchesForDay, localDate } from './punches.ts';
 import { DEMO_EMPLOYEE_ID, seedIfNeeded } from './seed.ts';
-import type { Settings } from './settings.ts';
+import type { Settings } from '../settings.ts';
 
 export interface PreparedDatabase {
   db: Db;

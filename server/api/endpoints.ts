@@ -1,8 +1,8 @@
-import { checkSignIn } from './accounts.ts';
-import type { Db } from './database.ts';
-import { searchFold } from './name-folding.ts';
+import { checkSignIn } from '../store/accounts.ts';
+import type { Db } from '../store/database.ts';
+import { searchFold } from '../store/name-folding.ts';
 import type { SignInThrottle } from './sign-in-throttle.ts';
-import type { WorkLimit } from './work-limit.ts';
+import type { FairWorkLimit } from './fair-work-limit.ts';
 
 export type Row = Record<string, string | number | null>;
 
@@ -12,6 +12,9 @@ export class JsonText {
 }
 
 export type Reply = Row[] | JsonText;
+
+/** Thrown by a sign-in that was waiting its turn when the server began to stop: it is answered 503, not refused. */
+export class ServerStopping extends Error {}
 type Params = ReadonlyMap<string, string>;
 
 /** Who asked: the sign-in throttles by address and skips the check for a client that has left. */
@@ -51,8 +54,8 @@ export function containsPattern(text: string): string {
 export interface ApiDeps {
   db: Db;
   signIns: SignInThrottle;
-  /** Bounds the password checks in flight, which share the thread pool with file reads. */
-  passwordChecks: WorkLimit;
+  /** Bounds the password checks in flight, which share the thread pool with file reads; fair by address. */
+  passwordChecks: FairWorkLimit;
   /** Today's date (YYYY-MM-DD), after making sure its punches exist. */
   today: () => string;
 }
@@ -164,6 +167,7 @@ export function createApi({ db, signIns, passwordChecks, today }: ApiDeps): Read
           const password = params.get('user_password') ?? '';
           if (userName === '' || userName.length > MAX_USER_NAME_LENGTH) return [];
           const attempt = await signIns.begin(userName, client.address);
+          if (!attempt && signIns.isStopped) throw new ServerStopping();
           if (!attempt) return [];
           if (client.gone()) {
             // It waited its turn and nobody is left to answer: no password check for it.
@@ -172,7 +176,11 @@ export function createApi({ db, signIns, passwordChecks, today }: ApiDeps): Read
           }
           let check: { employeeId: number | undefined } | undefined;
           try {
-            check = await passwordChecks.run(async () => ({ employeeId: await checkSignIn(db, userName, password) }));
+            check = await passwordChecks.run(
+              client.address,
+              async () => ({ employeeId: await checkSignIn(db, userName, password) }),
+              attempt.trusted,
+            );
           } finally {
             attempt.finish(check === undefined ? 'unchecked' : check.employeeId === undefined ? 'wrong' : 'right');
           }

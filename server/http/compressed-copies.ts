@@ -1,0 +1,102 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { promisify } from 'node:util';
+
+const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|txt|map)$/;
+// Below this the saving is not worth it.
+const MIN_BYTES = 1024;
+// A build is about a megabyte; this bounds what a folder of unusual files could take.
+const MAX_BYTES = 64 * 1024 * 1024;
+
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
+
+/** Which version of a file a copy was made from. */
+export interface FileVersion {
+  size: number;
+  mtimeMs: number;
+  ino: number;
+}
+
+export interface Compressed {
+  br: Buffer;
+  gzip: Buffer;
+}
+
+function sameVersion(a: FileVersion, b: FileVersion): boolean {
+  return a.size === b.size && a.mtimeMs === b.mtimeMs && a.ino === b.ino;
+}
+
+export function isCompressible(file: string, version: FileVersion): boolean {
+  return COMPRESSIBLE.test(file) && version.size >= MIN_BYTES;
+}
+
+/**
+ * Brotli and gzip copies of the app's text files, kept in memory rather than
+ * written beside them: nothing lands in the build folder, which the native
+ * shells copy as it is. A copy is made once per version of a file, in the
+ * background; until it is ready the file goes out as it is.
+ */
+export class CompressedCopies {
+  private readonly copies = new Map<string, { version: FileVersion; compressed: Compressed }>();
+  private readonly making = new Map<string, Promise<void>>();
+  private bytes = 0;
+
+  /** The copies of exactly this version of the file, or undefined (and they are made for next time). */
+  get(file: string, version: FileVersion): Compressed | undefined {
+    if (!isCompressible(file, version)) return undefined;
+    const copy = this.copies.get(file);
+    if (copy && sameVersion(copy.version, version)) return copy.compressed;
+    void this.make(file, version);
+    return undefined;
+  }
+
+  /** Makes the copies for every text file under root; a missing folder has none. */
+  async warm(root: string): Promise<void> {
+    let entries;
+    try {
+      entries = await fs.readdir(root, { recursive: true, withFileTypes: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw error;
+    }
+    for (const entry of entries) {
+      if (!entry.isFile()) continue;
+      const file = path.join(entry.parentPath, entry.name);
+      const version = await fs.stat(file).catch(() => undefined);
+      if (version && isCompressible(file, version)) await this.make(file, version);
+    }
+  }
+
+  private make(file: string, version: FileVersion): Promise<void> {
+    const key = `${file}\n${version.size}:${version.mtimeMs}:${version.ino}`;
+    let making = this.making.get(key);
+    if (!making) {
+      making = this.compress(file, version)
+        // A file that vanished or changed while being read gets its copy on a later request.
+        .catch(() => {})
+        .finally(() => this.making.delete(key));
+      this.making.set(key, making);
+    }
+    return making;
+  }
+
+  private async compress(file: string, version: FileVersion): Promise<void> {
+    const data = await fs.readFile(file);
+    const after = await fs.stat(file);
+    if (data.length !== version.size || !sameVersion(after, version)) return;
+    const compressed = {
+      gzip: await gzip(data, { level: 9 }),
+      br: await brotli(data, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+      }),
+    };
+    const old = this.copies.get(file);
+    const added = compressed.gzip.length + compressed.br.length;
+    const freed = old ? old.compressed.gzip.length + old.compressed.br.length : 0;
+    if (this.bytes - freed + added > MAX_BYTES) return;
+    this.copies.set(file, { version, compressed });
+    this.bytes += added - freed;
+  }
+}
