@@ -17,13 +17,13 @@ import {
 } from './fixtures.ts';
 import { LONG, serveLongText } from './long-text.ts';
 
-/** Where a text's words may spread: a row's inside (beside its picture), a bar's title, a card's part, the choices, the button grid, the menu. */
+/** Where a text's words may spread: a row's inside (beside its picture), a bar's title, a card's part, the choices, the button grid. */
 const ROOMS = '.item-inner, .toolbar-title, ion-card-header, ion-card-content, ion-segment, ion-grid, ion-toolbar';
 
 /**
  * Everything wrong with how the visible part of one screen (or the menu) is
  * drawn, one line each: text clipped or cut with an ellipsis, anything outside
- * the screen, a sideways scroll, a word broken although it fits its line, or
+ * the screen, a sideways scroll, a word broken although it fits its room, or
  * two texts drawn over each other.
  */
 function layoutProblems(page: Page, selector: string): Promise<string[]> {
