@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import {
   appLinesSince,
@@ -272,6 +272,22 @@ test.describe('attendance details say what is happening', () => {
   });
 });
 
+/** How a request ends: "finished", or the browser's error text when it failed or was abandoned. */
+function endOf(page: Page, request: Request): Promise<string> {
+  return new Promise((resolve) => {
+    page.on('requestfinished', (ended) => ended === request && resolve('finished'));
+    page.on('requestfailed', (ended) => ended === request && resolve(ended.failure()?.errorText ?? 'failed'));
+  });
+}
+
+/** Whether the refresher still shows its spinner, read after the page has drawn what came before. */
+async function stillRefreshing(page: Page): Promise<boolean> {
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+  return details(page)
+    .locator('ion-refresher')
+    .evaluate((refresher) => refresher.classList.contains('refresher-refreshing'));
+}
+
 test.describe('pull to refresh on the details', () => {
   test.use({ hasTouch: true });
 
@@ -281,10 +297,11 @@ test.describe('pull to refresh on the details', () => {
   }) => {
     let contactRequests = 0;
     const { release: releaseFirst, released: firstHeld } = gate();
-    const firstDone = page.waitForEvent('requestfailed', forEndpoint('emp_details.php'));
+    let firstEnd: Promise<string> | undefined;
     await page.route(isEndpoint('emp_details.php'), async (route) => {
       const n = ++contactRequests;
       if (n === 1) {
+        firstEnd = endOf(page, route.request());
         await firstHeld;
         await route.fulfill({ json: [{ ...CONTACT[0], DESIGNATION_NAME: 'Old Title' }] }).catch(() => undefined);
       } else {
@@ -298,13 +315,57 @@ test.describe('pull to refresh on the details', () => {
 
     await pullToRefresh(page, details(page).locator('ion-content'));
     await expect(employeeCard(page).locator('h3')).toHaveText('New Title');
-    // The first request was abandoned when the refresh sent the second; its reply comes last, and changes nothing.
-    releaseFirst();
-    expect((await firstDone).failure()?.errorText).toMatch(/ERR_ABORTED|cancel/i);
-    await pause(300);
-    await expect(employeeCard(page).locator('h3')).toHaveText('New Title');
     await expect(details(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    // The refresh abandoned the first request; its reply, let go now, ends with it either way.
+    releaseFirst();
+    expect(await firstEnd, 'the refresh abandoned the older contact request').toMatch(/ERR_ABORTED|cancel/i);
+    expect(await employeeCard(page).locator('h3').textContent()).toBe('New Title');
     expect(contactRequests).toBe(2);
     expect(pageErrors(consoleLines)).toEqual([]);
   });
+
+  // The other request's reply is shown first, then the held one comes.
+  for (const { held, other, shown } of [
+    {
+      held: 'emp_details.php',
+      other: 'emp_att_in_out.php',
+      shown: (page: Page) => expect(punchesCard(page).locator('ion-item')).toHaveCount(PUNCHES.length + 1),
+    },
+    {
+      held: 'emp_att_in_out.php',
+      other: 'emp_details.php',
+      shown: (page: Page) => expect(employeeCard(page).locator('h3')).toHaveText('New Title'),
+    },
+  ]) {
+    test(`the spinner stays until both requests have ended: ${held} last`, async ({ page, consoleLines }) => {
+      let refreshing = false;
+      const { release, released } = gate();
+      await page.route(isEndpoint('emp_details.php'), async (route) => {
+        if (refreshing && held === 'emp_details.php') await released;
+        await route.fulfill({ json: [{ ...CONTACT[0], DESIGNATION_NAME: refreshing ? 'New Title' : 'Old Title' }] });
+      });
+      await page.route(isEndpoint('emp_att_in_out.php'), async (route) => {
+        if (refreshing && held === 'emp_att_in_out.php') await released;
+        await route.fulfill({
+          json: refreshing ? [...PUNCHES, { ATTENDANCE_TIME: '17:00:00', IN_OUT: 'OUT' }] : PUNCHES,
+        });
+      });
+      await openFirstEmployee(page);
+      await expect(punchesCard(page).locator('ion-item')).toHaveCount(PUNCHES.length);
+      await expect(employeeCard(page).locator('h3')).toHaveText('Old Title');
+
+      refreshing = true;
+      const otherReplied = page.waitForResponse(forEndpoint(other));
+      await pullToRefresh(page, details(page).locator('ion-content'));
+      await otherReplied;
+      await shown(page);
+      expect(await stillRefreshing(page), `the spinner waits for ${held}`).toBe(true);
+
+      release();
+      await expect(details(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+      await expect(employeeCard(page).locator('h3')).toHaveText('New Title');
+      await expect(punchesCard(page).locator('ion-item')).toHaveCount(PUNCHES.length + 1);
+      expect(pageErrors(consoleLines)).toEqual([]);
+    });
+  }
 });

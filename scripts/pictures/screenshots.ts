@@ -11,10 +11,29 @@ import { startDemoServer } from '../shared/demo-server.ts';
 
 const OUT = path.resolve('docs');
 
-async function shoot(page: Page, name: string): Promise<void> {
+/** Each round of the screens: Material mode, as on Android, and iOS mode, as on an iPhone; file names take the suffix. */
+const MODES = [
+  { mode: 'md', suffix: '' },
+  { mode: 'ios', suffix: '-ios' },
+];
+
+/** One screen shot once more with the phone's text size at 200 %, in Material mode. */
+const LARGE_TEXT = { screen: 'staff', mode: 'md', textSize: 200, name: 'staff-large-text' };
+
+const setTextSize = (page: Page, percent: number) =>
+  page.evaluate((size) => (document.documentElement.style.fontSize = `${size}%`), percent);
+
+async function shoot(page: Page, name: string, { mode, suffix }: (typeof MODES)[number]): Promise<void> {
   await page.waitForTimeout(700); // let transitions and pictures settle
-  await page.screenshot({ path: path.join(OUT, `${name}.png`) });
-  console.log(`docs/${name}.png`);
+  await page.screenshot({ path: path.join(OUT, `${name}${suffix}.png`) });
+  console.log(`docs/${name}${suffix}.png`);
+  if (name === LARGE_TEXT.screen && mode === LARGE_TEXT.mode) {
+    await setTextSize(page, LARGE_TEXT.textSize);
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: path.join(OUT, `${LARGE_TEXT.name}.png`) });
+    console.log(`docs/${LARGE_TEXT.name}.png`);
+    await setTextSize(page, 100);
+  }
 }
 
 async function main(): Promise<void> {
@@ -29,43 +48,48 @@ async function main(): Promise<void> {
   try {
     browser = await openBrowser();
     mkdirSync(OUT, { recursive: true });
-    const page = await browser.newPage({
-      baseURL: server.origin,
-      viewport: { width: 390, height: 780 },
-      deviceScaleFactor: 1,
-    });
+    for (const round of MODES) {
+      const page = await browser.newPage({
+        baseURL: server.origin,
+        viewport: { width: 390, height: 780 },
+        deviceScaleFactor: 1,
+      });
+      // Ionic takes its mode from this global when it starts.
+      await page.addInitScript((mode) => Object.assign(window, { Ionic: { config: { mode } } }), round.mode);
 
-    await page.goto('/');
-    await shoot(page, 'login');
-    await signIn(page);
-    await shoot(page, 'dashboard');
+      await page.goto('/');
+      await shoot(page, 'login', round);
+      await signIn(page);
+      await shoot(page, 'dashboard', round);
 
-    await openFromDashboard(page, 'Departments');
-    await screen(page, 'app-dept').locator('ion-item').first().waitFor();
-    await departmentCountsShown(page);
-    await shoot(page, 'departments');
+      await openFromDashboard(page, 'Departments');
+      await screen(page, 'app-dept').locator('ion-item').first().waitFor();
+      await departmentCountsShown(page);
+      await shoot(page, 'departments', round);
 
-    await screen(page, 'app-dept').locator('ion-item', { hasText: 'Research / Development' }).click();
-    await screen(page, 'app-emp').locator('ion-item').first().waitFor();
-    await shoot(page, 'staff');
+      await screen(page, 'app-dept').locator('ion-item', { hasText: 'Research / Development' }).click();
+      await screen(page, 'app-emp').locator('ion-item').first().waitFor();
+      await shoot(page, 'staff', round);
 
-    await screen(page, 'app-emp').locator('ion-item').first().click();
-    await screen(page, 'app-empdetails').locator('ion-card-subtitle').first().waitFor();
-    await shoot(page, 'attendance');
+      await screen(page, 'app-emp').locator('ion-item').first().click();
+      await screen(page, 'app-empdetails').locator('ion-card-subtitle').first().waitFor();
+      await shoot(page, 'attendance', round);
 
-    await screen(page, 'app-empdetails').getByRole('button', { name: 'Menu' }).click();
-    await page.locator('ion-menu').getByText('Search').waitFor();
-    await shoot(page, 'menu');
-    await page.locator('ion-menu').getByText('Search').click();
-    await screen(page, 'app-home').locator('ion-searchbar input').fill('Rossi');
-    await screen(page, 'app-home').locator('ion-item').first().waitFor();
-    await shoot(page, 'search');
+      await screen(page, 'app-empdetails').getByRole('button', { name: 'Menu' }).click();
+      await page.locator('ion-menu').getByText('Search').waitFor();
+      await shoot(page, 'menu', round);
+      await page.locator('ion-menu').getByText('Search').click();
+      await screen(page, 'app-home').locator('ion-searchbar input').fill('Rossi');
+      await screen(page, 'app-home').locator('ion-item').first().waitFor();
+      await shoot(page, 'search', round);
 
-    await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { close(): Promise<boolean> }).close());
-    await screen(page, 'app-home').getByRole('link', { name: 'Home' }).click();
-    await openFromDashboard(page, 'Profile');
-    await screen(page, 'app-profile').waitFor();
-    await shoot(page, 'profile');
+      await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { close(): Promise<boolean> }).close());
+      await screen(page, 'app-home').getByRole('link', { name: 'Home' }).click();
+      await openFromDashboard(page, 'Profile');
+      await screen(page, 'app-profile').waitFor();
+      await shoot(page, 'profile', round);
+      await page.close();
+    }
   } finally {
     await browser?.close();
     await server.child.stop();

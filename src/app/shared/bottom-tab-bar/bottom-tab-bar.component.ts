@@ -16,6 +16,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       justify-content: space-around;
       width: 100%;
     }
+    /* iOS mode caps a bar button's text at 21 px; here it grows with the text size as in Material mode. */
+    ion-button.ios {
+      font-size: 1.0625rem;
+    }
   `,
   template: `
     <ion-footer>

@@ -32,7 +32,6 @@ import { ListStatus } from '../list-load';
       padding: 24px 16px;
       text-align: center;
       color: var(--ion-color-medium-shade, #636469);
-      overflow-wrap: anywhere;
     }
     .stale {
       margin: 0;
@@ -40,7 +39,6 @@ import { ListStatus } from '../list-load';
       font-size: 0.875rem;
       background: var(--ion-color-warning-tint, #ffca22);
       color: var(--ion-color-warning-contrast, #000);
-      overflow-wrap: anywhere;
     }
   `,
   template: `

@@ -26,7 +26,9 @@ export type MenuButtonPlace = 'start' | 'end' | 'none';
             }
           </ion-buttons>
         }
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ title() }}</span></ion-title
+        >
         @if (menuButton() === 'end') {
           <ion-buttons slot="end">
             <ion-menu-button aria-label="Menu"></ion-menu-button>

@@ -34,6 +34,10 @@ import { registerAppIcons } from '../../icons';
     :host {
       display: contents;
     }
+    /* Entries wrap with large text instead of being cut. */
+    ion-label {
+      white-space: normal;
+    }
   `,
   template: `
     <ion-header>
