@@ -207,8 +207,12 @@ export function departmentsOnScreen(page: Page): Promise<{ name: string; count: 
     });
 }
 
-/** Waits until every department row on screen shows its count. */
+/**
+ * Waits until every department has its count or is marked as failed: the
+ * line under the total no longer says "so far", and every row on screen has its line.
+ */
 export async function departmentCountsShown(page: Page): Promise<void> {
+  await expect(screen(page, 'app-dept').locator('.presence-progress')).not.toHaveText(/so far|^$/);
   await expect
     .poll(async () => (await departmentsOnScreen(page)).filter((row) => row.count === '').map((row) => row.name))
     .toEqual([]);
@@ -229,6 +233,13 @@ export async function setTextSize(page: Page, percent: number): Promise<void> {
 /** From the departments screen, opens the staff screen of the department with this name. */
 export async function openDepartment(page: Page, name: string): Promise<void> {
   const row = listRows(page, 'app-dept').filter({ has: page.getByText(name, { exact: true }) });
+  // Only the rows near the viewport are in the page: scroll down a screenful at a time until it is.
+  const viewport = screen(page, 'app-dept').locator('app-long-list .viewport');
+  await expect(listRows(page, 'app-dept').first()).toBeVisible();
+  for (let tries = 0; (await row.count()) === 0 && tries < 50; tries++) {
+    await viewport.evaluate((box) => box.scrollBy(0, box.clientHeight * 0.8));
+    await pause(50);
+  }
   // Scrolling may hand the row's element to another department; find it again once still.
   await row.scrollIntoViewIfNeeded();
   await row.click();

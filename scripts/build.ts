@@ -1,10 +1,12 @@
 // Builds the production app. HR_API_URL sets the API's base URL at build time;
-// without it the app calls "/vorta_api/" on its own origin.
+// without it the app calls "/vorta_api/" on its own origin. HR_WORKDAY_START
+// and HR_REFRESH_SECONDS are set the same way (scripts/app-settings.ts).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { checkApiUrl } from './api-url.ts';
+import { settingDefines } from './app-settings.ts';
 import { FIRST_SCREEN_MODULE, chunkOf, preloadFirstScreen } from './first-screen-preload.ts';
 import { prepaintLogin } from './login-prepaint.ts';
 import { oversizedLazyChunks } from './lazy-chunks.ts';
@@ -30,6 +32,12 @@ if (apiUrl) {
     process.exit(1);
   }
   args.push('--define', `HR_API_URL=${JSON.stringify(apiUrl)}`);
+}
+try {
+  args.push(...settingDefines(process.env));
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
 }
 const result = spawnSync('npx', args, { stdio: 'inherit' });
 if (result.status !== 0) process.exit(result.status ?? 1);
