@@ -39,6 +39,11 @@ export class DepartmentPresence {
     }
     return counts as ReadonlyMap<string, PresenceCount>;
   });
+  /** Listed departments with neither a count nor a failure yet. */
+  readonly pending = computed(() => {
+    const [counts, failed] = [this.counts(), this.failedIds()];
+    return [...new Set(this.listedIds())].filter((id) => !counts.has(id) && !failed.has(id)).length;
+  });
   /** Departments whose latest request failed. */
   readonly failed = this.failedIds.asReadonly();
   /** When the last round with every department counted ended (the phone's clock). */

@@ -11,7 +11,7 @@ import { loadList } from '../../shared/list-load';
 import { LiveRefresh } from '../../shared/live-refresh';
 import { PendingRefresh } from '../../shared/pending-refresh';
 import { updatedText } from '../../shared/updated-text';
-import { presenceCountText, presenceProgressText, presenceTotal } from './presence-text';
+import { presenceCountText, presenceProgressText, presenceTotal } from '../../shared/presence-text';
 
 @Component({
   selector: 'app-dept',

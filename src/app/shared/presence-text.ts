@@ -1,4 +1,4 @@
-import { PresenceCount } from '../../shared/department-presence';
+import { PresenceCount } from './department-presence';
 
 /** A department row's count: "9 in · 15". */
 export function presenceCountText(count: PresenceCount): string {

@@ -1,4 +1,4 @@
-import { PresenceCount } from '../../shared/department-presence';
+import { PresenceCount } from './department-presence';
 import { PresenceTotal, presenceCountText, presenceProgressText, presenceTotal } from './presence-text';
 
 describe('presenceCountText', () => {
