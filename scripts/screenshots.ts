@@ -44,6 +44,15 @@ async function main(): Promise<void> {
     await departmentCountsShown(page);
     await shoot(page, 'departments');
 
+    await visible(page, 'app-dept').locator('.presence-total').click();
+    await visible(page, 'app-board').locator('app-long-list ion-item').first().waitFor();
+    await shoot(page, 'board');
+    await visible(page, 'app-board').getByRole('button', { name: 'Back' }).click();
+
+    // The list renders only the rows near its viewport: the department is near the end.
+    await visible(page, 'app-dept')
+      .locator('app-long-list .viewport')
+      .evaluate((list) => (list.scrollTop = list.scrollHeight));
     await visible(page, 'app-dept').locator('ion-item', { hasText: 'Research / Development' }).click();
     await visible(page, 'app-emp').locator('ion-item').first().waitFor();
     await shoot(page, 'staff');

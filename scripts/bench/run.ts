@@ -17,6 +17,7 @@ import { buildFloor, floorStaticDir } from './floor-build.ts';
 import { runLighthouse, type LighthouseResult } from './lighthouse.ts';
 import { measureMemory, type MemoryResult } from './memory.ts';
 import { PROJECT_ROOT } from './paths.ts';
+import { measurePresencePath, type PresencePathResult } from './presence-path.ts';
 import { killAllNow, stopAll, withTimeout } from './processes.ts';
 import { measureSearchTyping, NAME_LENGTH, pickName, type SearchResult } from './search-typing.ts';
 import { BIG_DEPARTMENT, measureStaffList, type StaffResult } from './staff-list.ts';
@@ -29,6 +30,9 @@ const SMALL_SIZE = 100;
 const STAFF_RUNS = 5;
 const LIGHTHOUSE_RUNS = 3;
 const STARTUP_RUNS = 3;
+/** Each run also taps Login the moment the form is painted: the goal is 20 of 20 signing in. */
+const PRESENCE_RUNS = 20;
+const PRESENCE_REFERENCE_RUNS = 5;
 const MEMORY_CYCLES = 100;
 const TOTAL_LIMIT_MS = 16 * 60_000;
 const REPORT_FILE = path.join(PROJECT_ROOT, 'bench-results', 'latest.json');
@@ -101,6 +105,54 @@ function lighthouseRows(ours: LighthouseResult, before: LighthouseResult | undef
     ),
     row(`${label}: TBT`, side(ms(ours.tbtMs), undefined, before && ms(before.tbtMs)), '≤ 100 ms', ours.tbtMs <= 100),
     row(`${label}: LCP`, side(seconds(ours.lcpMs), undefined, before && seconds(before.lcpMs)), 'context'),
+  );
+}
+
+function presencePathRows(
+  ours: PresencePathResult,
+  floor: StartupResult | undefined,
+  before: PresencePathResult | undefined,
+): void {
+  const label = `Open → presence (CPU ×4, slow 4G, typing excluded, median of ${ours.runs.length})`;
+  const time = (value: number) => (Number.isNaN(value) ? 'never' : seconds(value));
+  const each = (pick: (result: PresencePathResult) => number) =>
+    side(time(pick(ours)), undefined, before && time(pick(before)));
+  const ratio = floor && ours.openToCountedMs / floor.takesInputMs;
+  rows.push(
+    row(
+      `${label}: every department counted`,
+      side(time(ours.openToCountedMs), floor && seconds(floor.takesInputMs), before && time(before.openToCountedMs)) +
+        (ratio ? ` (×${ratio.toFixed(2)} the floor's first screen)` : ''),
+      "≤ 3.0 s and ≤ 1.0 × the floor's first screen",
+      ours.openToCountedMs <= 3_000 && ratio !== undefined && ratio <= 1,
+    ),
+    row(
+      'A Login tap the moment the form is painted signs in (CPU ×4, slow 4G)',
+      `${ours.signedIn} of ${ours.runs.length}` +
+        (before ? ` (before ${before.signedIn} of ${before.runs.length})` : ''),
+      `${PRESENCE_RUNS} of ${PRESENCE_RUNS}`,
+      ours.signedIn === PRESENCE_RUNS && ours.runs.length === PRESENCE_RUNS,
+    ),
+    row(
+      `${label}: login form painted`,
+      each((r) => r.paintedMs),
+      'context',
+    ),
+    row(
+      `${label}: Login tap → dashboard`,
+      each((r) => r.tapToDashboardMs),
+      'context',
+    ),
+    row(
+      `${label}: Departments tap → its rows`,
+      each((r) => r.departmentsToRowsMs),
+      'context',
+    ),
+    row(
+      `${label}: rows → every department counted`,
+      each((r) => r.rowsToCountedMs),
+      'context',
+    ),
   );
 }
 
@@ -246,11 +298,13 @@ async function departments(origin: string): Promise<{ DEPARTMENT_ID: number; DEP
 
 interface Servers {
   ours: DemoServer;
+  /** Ours on the demo data as a manager has it, without the 10,000-staff department. */
+  presence?: DemoServer;
   floor?: DemoServer;
   before?: DemoServer;
 }
 
-async function measureWithServers({ ours, floor, before }: Servers): Promise<void> {
+async function measureWithServers({ ours, presence, floor, before }: Servers): Promise<void> {
   const list = await departments(ours.origin);
   const big = list.find((d) => d.DEPARTMENT_NAME === BIG_DEPARTMENT);
   const normal = list.find((d) => d.DEPARTMENT_NAME !== BIG_DEPARTMENT);
@@ -288,6 +342,15 @@ async function measureWithServers({ ours, floor, before }: Servers): Promise<voi
       const floorStartup = floor ? others.shift() : undefined;
       details['startup'] = { ours: oursStartup, floor: floorStartup, before: others[0] };
       startupRows(oursStartup!, floorStartup, others[0]);
+    }
+
+    const path = await step('Open → presence', 8 * 60_000, async () => ({
+      ours: await measurePresencePath(b, (presence ?? ours).origin, PRESENCE_RUNS),
+      before: before && (await measurePresencePath(b, before.origin, PRESENCE_REFERENCE_RUNS)),
+    }));
+    if (path) {
+      details['presencePath'] = { ...path, floorFirstScreenMs: startup?.[1]?.takesInputMs };
+      presencePathRows(path.ours, floor ? startup?.[1] : undefined, path.before);
     }
 
     const small = await step('Staff list, 100', 3 * 60_000, () =>
@@ -390,13 +453,18 @@ async function main(): Promise<void> {
 
     if (ours) {
       const server = await serve('Demo', path.join(appOut, 'browser'), path.join(workDir, 'app-server'), BIG_SIZE);
+      const presenceServer = await serve(
+        'Demo, no large department',
+        path.join(appOut, 'browser'),
+        path.join(workDir, 'presence-server'),
+      );
       const floorServer = floor && (await serve('Floor', floorStaticDir(workDir), path.join(workDir, 'floor-server')));
       const referenceServer =
         reference && (await serve('Reference', reference.staticDir, path.join(workDir, 'reference-server')));
-      servers.push(server, floorServer, referenceServer);
+      servers.push(server, presenceServer, floorServer, referenceServer);
       if (server) {
-        await step('Measurements', 14 * 60_000, () =>
-          measureWithServers({ ours: server, floor: floorServer, before: referenceServer }),
+        await step('Measurements', 22 * 60_000, () =>
+          measureWithServers({ ours: server, presence: presenceServer, floor: floorServer, before: referenceServer }),
         );
       }
     }
