@@ -88,8 +88,8 @@ function sizeRows(ours: BuildSize, floor: BuildSize | undefined, before: BuildSi
     row(
       'Lazy chunks holding a screen module',
       String(ours.screenChunks.length),
-      '7 (one per screen)',
-      ours.screenChunks.length === 7,
+      '8 (one per screen)',
+      ours.screenChunks.length === 8,
     ),
   );
 }
