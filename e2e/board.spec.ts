@@ -9,8 +9,10 @@ import {
   listRows,
   openDepartments,
   screen,
+  setTextSize,
   signIn,
   test,
+  transitionsEnded,
 } from './fixtures.ts';
 
 const DEPARTMENTS = [
@@ -101,6 +103,36 @@ for (const mode of ['md', 'ios'] as const) {
 
       await listRows(page, 'app-board').first().click();
       await expect(screen(page, 'app-empdetails').locator('ion-card-title')).toHaveText('Bo Lind');
+    });
+
+    test('at 200 % text nothing runs off the screen: the total, the choices, the tools and the rows', async ({
+      page,
+    }) => {
+      await serveFixture(page);
+      await signIn(page);
+      await setTextSize(page, 200);
+      await openDepartments(page);
+      const offScreen = (selector: string) =>
+        page.locator(selector).evaluateAll((elements) =>
+          elements
+            .filter((element) => element.checkVisibility())
+            .filter((element) => element.getBoundingClientRect().right > document.documentElement.clientWidth + 0.5)
+            .map((element) => element.textContent?.trim()),
+        );
+      // Measured once the screen has slid into place.
+      await transitionsEnded(page);
+      expect(await offScreen('app-dept .presence-total .figure, app-dept .presence-progress')).toEqual([]);
+      await screen(page, 'app-dept').locator('.presence-total').click();
+      await expect(names(page).first()).toBeVisible();
+      await transitionsEnded(page);
+      expect(
+        await offScreen(
+          'app-board .tools, app-board .workday-start, app-board ion-segment.sort, app-board app-long-list ion-item, app-board app-presence-label, app-board app-late-label',
+        ),
+      ).toEqual([]);
+      // The choices scroll sideways, whole words each.
+      const everyone = choice(page, 'Everyone').locator('ion-label');
+      expect(await everyone.evaluate((label) => label.scrollWidth <= label.clientWidth + 1)).toBe(true);
     });
 
     test('the workday start lives in the URL: choosing it moves who is late, and back and forward keep it', async ({

@@ -240,9 +240,15 @@ export async function openDepartment(page: Page, name: string): Promise<void> {
     await viewport.evaluate((box) => box.scrollBy(0, box.clientHeight * 0.8));
     await pause(50);
   }
-  // Scrolling may hand the row's element to another department; find it again once still.
   await row.scrollIntoViewIfNeeded();
-  await row.click();
+  // Found and tapped in one go: between two steps, counts coming in and the list
+  // measuring its rows may hand the row's element to another department.
+  await screen(page, 'app-dept')
+    .locator('app-long-list')
+    .evaluate((list, wanted) => {
+      const rows = Array.from(list.querySelectorAll<HTMLElement>('ion-item'));
+      rows.find((item) => item.querySelector('h2')?.textContent?.trim() === wanted)!.click();
+    }, name);
   await expect(screen(page, 'app-emp').locator('ion-title')).toHaveText(name);
 }
 

@@ -255,7 +255,9 @@ test.describe('presence per department', () => {
       await expect(figures(page)).toHaveText(
         totalFigures(MANY.slice(0, 20).map(({ DEPARTMENT_ID: id }) => manyCount(id))),
       );
-      expect(staffLists.sent.length).toBe(40);
+      // Counts from before stay shown while the new round comes, so the round is done once all 20 are asked again.
+      await expect.poll(() => staffLists.sent.length).toBe(40);
+      await expect(progressLine(page)).toHaveText(/^Updated /);
     });
   });
 });
