@@ -51,6 +51,15 @@ test.describe('every screen passes an axe scan without serious or critical findi
       },
     ],
     [
+      "who's in board",
+      'app-board',
+      async (page) => {
+        await openDepartments(page);
+        await screen(page, 'app-dept').locator('.presence-total').click();
+        await expect(screen(page, 'app-board').locator('app-long-list ion-item').first()).toBeVisible();
+      },
+    ],
+    [
       'search with matches',
       'app-home',
       async (page) => {
