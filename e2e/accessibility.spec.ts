@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, screen, signIn, test, transitionsEnded } from './fixtures.ts';
+import { expect, openDepartment, openDepartments, screen, signIn, test, transitionsEnded } from './fixtures.ts';
 
 /** White with the theme's primary red (#eb2f06, ratio 4.24), either way round, is fixed by design. */
 const THEME_COLOURS = [
@@ -51,6 +51,15 @@ test.describe('every screen passes an axe scan without serious or critical findi
       },
     ],
     [
+      "who's in board",
+      'app-board',
+      async (page) => {
+        await openDepartments(page);
+        await screen(page, 'app-dept').locator('.presence-total').click();
+        await expect(screen(page, 'app-board').locator('app-long-list ion-item').first()).toBeVisible();
+      },
+    ],
+    [
       'search with matches',
       'app-home',
       async (page) => {
@@ -79,8 +88,8 @@ test.describe('every screen passes an axe scan without serious or critical findi
 
   test('staff and attendance details', async ({ page, consoleLines }) => {
     await signIn(page);
-    await screen(page, 'app-dashboard').getByRole('link', { name: 'Departments', exact: true }).click();
-    await screen(page, 'app-dept').locator('ion-item', { hasText: 'Sales & Marketing' }).click();
+    await openDepartments(page);
+    await openDepartment(page, 'Sales & Marketing');
     await expect(screen(page, 'app-emp').locator('app-long-list ion-item').first()).toBeVisible();
     await settle(page, 'app-emp');
     expect(await seriousViolations(page)).toEqual([]);

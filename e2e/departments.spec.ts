@@ -56,6 +56,11 @@ test.describe('departments and staff', () => {
     const departments = countRequests(page, 'departments.php');
     await signInToDepartments(page);
     const staff = countRequests(page, isStaffScreenList(page));
+    // Where the list will be when the row is tapped: at its end.
+    await screen(page, 'app-dept')
+      .locator('app-long-list .viewport')
+      .evaluate((box) => (box.scrollTop = box.scrollHeight));
+    await expect(listRows(page, 'app-dept').locator('h2').last()).toHaveText('Sales & Marketing');
     const departmentNames = await listRows(page, 'app-dept').locator('h2').allTextContents();
 
     await openDepartment(page, 'Research / Development');
@@ -70,7 +75,10 @@ test.describe('departments and staff', () => {
     await expect(staffRows.locator('h2')).toHaveText(staffNames);
 
     await backButton(page, 'app-emp').click();
-    await expect(listRows(page, 'app-dept').locator('h2')).toHaveText(departmentNames);
+    // The same rows, give or take one the list renders beside the viewport as it comes back.
+    await expect
+      .poll(() => listRows(page, 'app-dept').locator('h2').allTextContents())
+      .toEqual(expect.arrayContaining(departmentNames));
     // Past the end of the transition, when a screen that reloads on entering would have asked.
     await pause(600);
     expect(departments.count).toBe(1);

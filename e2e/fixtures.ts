@@ -195,9 +195,22 @@ export async function setTextSize(page: Page, percent: number): Promise<void> {
 /** From the departments screen, opens the staff screen of the department with this name. */
 export async function openDepartment(page: Page, name: string): Promise<void> {
   const row = listRows(page, 'app-dept').filter({ has: page.getByText(name, { exact: true }) });
-  // Scrolling may hand the row's element to another department; find it again once still.
+  // Only the rows near the viewport are in the page: scroll down a screenful at a time until it is.
+  const viewport = screen(page, 'app-dept').locator('app-long-list .viewport');
+  await expect(listRows(page, 'app-dept').first()).toBeVisible();
+  for (let tries = 0; (await row.count()) === 0 && tries < 50; tries++) {
+    await viewport.evaluate((box) => box.scrollBy(0, box.clientHeight * 0.8));
+    await pause(50);
+  }
   await row.scrollIntoViewIfNeeded();
-  await row.click();
+  // Found and tapped in one go: between two steps, counts coming in and the list
+  // measuring its rows may hand the row's element to another department.
+  await screen(page, 'app-dept')
+    .locator('app-long-list')
+    .evaluate((list, wanted) => {
+      const rows = Array.from(list.querySelectorAll<HTMLElement>('ion-item'));
+      rows.find((item) => item.querySelector('h2')?.textContent?.trim() === wanted)!.click();
+    }, name);
   await expect(screen(page, 'app-emp').locator('ion-title')).toHaveText(name);
 }
 

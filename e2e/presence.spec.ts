@@ -1,8 +1,7 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
 
 import {
   appLinesSince,
-  departmentCountsShown,
   departmentsOnScreen,
   expect,
   forEndpoint,
@@ -40,9 +39,11 @@ const countLine = (page: Page, name: string) => departmentRow(page, name).locato
 const totalLine = (page: Page) => screen(page, 'app-dept').locator('.presence-total');
 
 /** "9 in · 15" from a staff list the demo server gives, by the roster's rule: in now is an in time and no out time. */
-async function expectedCount(request: APIRequestContext, id: number): Promise<{ in: number; all: number }> {
+async function expectedCount(request: APIRequestContext, id: number) {
   const staff = (await (await request.get(`/vorta_api/dept_emp_list.php?dept_id=${id}`)).json()) as StaffRow[];
-  return { in: staff.filter((row) => row.IN_TIME && !row.OUT_TIME).length, all: staff.length };
+  const inNow = staff.filter((row) => row.IN_TIME && !row.OUT_TIME).length;
+  const out = staff.filter((row) => row.OUT_TIME).length;
+  return { in: inNow, out, absent: staff.length - inNow - out, all: staff.length };
 }
 
 /** The names of the departments whose rows are on screen now. */
@@ -62,32 +63,27 @@ function watchStaffLists(page: Page) {
   return watch;
 }
 
-const NEAR = 3;
 const idOf = (name: string) => Number(name.replace('Department ', ''));
-
-/**
- * Every row on screen was asked for, and nothing else but perhaps a few rows
- * next to either edge: on screen for a moment while the screen slid into place,
- * or before the rows of a jump were measured and moved to their places.
- */
-function expectNearScreen(sent: string[], onScreen: string[]): void {
-  const ids = onScreen.map(idOf);
-  const [first, last] = [Math.min(...ids), Math.max(...ids)];
-  const asked = sent.map(Number);
-  expect(
-    asked.filter((id) => id < first - NEAR || id > last + NEAR),
-    'far off screen',
-  ).toEqual([]);
-  expect(
-    ids.filter((id) => !asked.includes(id)),
-    'on screen but not asked for',
-  ).toEqual([]);
-}
 
 const MANY: Department[] = Array.from({ length: 80 }, (_, i) => ({
   DEPARTMENT_ID: i + 1,
   DEPARTMENT_NAME: `Department ${i + 1}`,
 }));
+
+/** Department n has n staff, the first n % 3 of them in now, the next one gone out where there is one. */
+function manyStaff(id: number): StaffRow[] {
+  return Array.from({ length: id }, (_, i) => ({
+    IN_TIME: i <= id % 3 ? '08:00:00' : null,
+    OUT_TIME: i === id % 3 ? '12:00:00' : null,
+  }));
+}
+
+function manyCount(id: number) {
+  const staff = manyStaff(id);
+  const out = staff.filter((row) => row.OUT_TIME).length;
+  const inNow = staff.filter((row) => row.IN_TIME && !row.OUT_TIME).length;
+  return { in: inNow, out, absent: staff.length - inNow - out, all: staff.length };
+}
 
 /**
  * Serves 80 departments, each with a staff list that answers after `delay` ms, or never,
@@ -102,20 +98,31 @@ async function serveManyDepartments(page: Page, delay: number | 'never') {
     if (delay === 'never') return;
     await pause(delay);
     const id = Number(departmentOf(route.request()));
-    // Department n has n staff, the first n % 3 of them in now.
-    const staff = Array.from({ length: id }, (_, i) => ({ IN_TIME: i < id % 3 ? '08:00:00' : null, OUT_TIME: null }));
     server.waiting--;
-    await route.fulfill({ json: staff }).catch(() => undefined);
+    await route.fulfill({ json: manyStaff(id) }).catch(() => undefined);
   });
   return server;
 }
 
+/** The four figures above the list for these counts, every department counted. */
+function totalFigures(counts: Iterable<{ in: number; out: number; absent: number; all: number }>): string[] {
+  const sum = { in: 0, out: 0, absent: 0, all: 0 };
+  for (const count of counts) {
+    sum.in += count.in;
+    sum.out += count.out;
+    sum.absent += count.absent;
+    sum.all += count.all;
+  }
+  return [`${sum.in} in now`, `${sum.out} came and left`, `${sum.absent} not in yet`, `${sum.all} staff in all`];
+}
+
+const figures = (page: Page) => totalLine(page).locator('.figure');
+const progressLine = (page: Page) => screen(page, 'app-dept').locator('.presence-progress');
+
 test.describe('presence per department', () => {
-  test('each department shows who is in of its staff as its staff list says, and the total line adds them up', async ({
-    page,
-  }) => {
+  test('the total adds up every department as the raw staff lists say, without scrolling', async ({ page }) => {
     const departments = (await (await page.request.get('/vorta_api/departments.php')).json()) as Department[];
-    const expected = new Map<string, { in: number; all: number }>();
+    const expected = new Map<string, Awaited<ReturnType<typeof expectedCount>>>();
     for (const department of departments) {
       expected.set(department.DEPARTMENT_NAME, await expectedCount(page.request, department.DEPARTMENT_ID));
     }
@@ -124,56 +131,39 @@ test.describe('presence per department', () => {
 
     const onScreen = await namesOnScreen(page);
     expect(onScreen.length).toBeLessThan(departments.length);
+    await expect(figures(page)).toHaveText(totalFigures(expected.values()));
+    await expect(progressLine(page)).toHaveText(/^Updated \d\d:\d\d$/);
     for (const name of onScreen) {
       const count = expected.get(name)!;
       await expect(countLine(page, name)).toHaveText(`${count.in} in · ${count.all}`);
     }
-    await expect(totalLine(page)).toContainText(`of ${departments.length} departments so far`);
-
-    // Every row, scrolled to in turn: the line then adds up all of them.
-    for (const department of departments) {
-      await departmentRow(page, department.DEPARTMENT_NAME).scrollIntoViewIfNeeded();
-      const count = expected.get(department.DEPARTMENT_NAME)!;
-      await expect(countLine(page, department.DEPARTMENT_NAME)).toHaveText(`${count.in} in · ${count.all}`);
-    }
-    const totals = [...expected.values()].reduce((sum, count) => ({ in: sum.in + count.in, all: sum.all + count.all }));
-    await expect(totalLine(page)).toHaveText(`${totals.in} of ${totals.all} in today`);
+    // The rows below the fold were counted too, before they were ever on screen.
+    const last = departments[departments.length - 1]!;
+    await screen(page, 'app-dept')
+      .locator('.viewport')
+      .evaluate((viewport) => (viewport.scrollTop = viewport.scrollHeight));
+    const count = expected.get(last.DEPARTMENT_NAME)!;
+    await expect(countLine(page, last.DEPARTMENT_NAME)).toHaveText(`${count.in} in · ${count.all}`);
 
     // Rows, order and tapping stay as they were.
-    await expect(listRows(page, 'app-dept').locator('h2').first()).toHaveText(departments[0]!.DEPARTMENT_NAME);
-    await openDepartment(page, departments[0]!.DEPARTMENT_NAME);
+    await openDepartment(page, last.DEPARTMENT_NAME);
   });
 
-  test('asks for the rows on screen only, at most 4 at once, and nothing more when coming back', async ({ page }) => {
-    const server = await serveManyDepartments(page, 150);
+  test('asks for all 80 departments, at most 4 at once, and nothing more when coming back', async ({ page }) => {
+    const server = await serveManyDepartments(page, 20);
     const staffLists = watchStaffLists(page);
     await signIn(page);
-    await openDepartments(page);
+    await openDepartments(page, { withCounts: false });
 
-    const onScreen = await namesOnScreen(page);
-    for (const name of onScreen) {
-      await expect(countLine(page, name)).toHaveText(/^\d+ in · \d+$/);
-    }
-    await pause(400);
-    expectNearScreen(staffLists.sent, onScreen);
-    await expect(countLine(page, 'Department 7')).toHaveText('1 in · 7');
-    await expect(totalLine(page)).toContainText(`of 80 departments so far`);
-
-    // A jump far down: the rows in between are never on screen, so never asked for.
-    const beforeJump = staffLists.sent.length;
+    await expect(figures(page)).toHaveText(totalFigures(MANY.map(({ DEPARTMENT_ID: id }) => manyCount(id))));
+    expect(server.mostAtOnce).toBe(4);
+    expect([...staffLists.sent].sort()).toEqual(MANY.map(({ DEPARTMENT_ID }) => String(DEPARTMENT_ID)).sort());
     await screen(page, 'app-dept')
       .locator('.viewport')
       .evaluate((viewport) => (viewport.scrollTop = viewport.scrollHeight * 0.75));
     await expect(listRows(page, 'app-dept').first().locator('h2')).not.toHaveText(/^Department \d$/);
-    const farDown = await namesOnScreen(page);
-    for (const name of farDown) {
-      await expect(countLine(page, name)).toHaveText(/^\d+ in · \d+$/);
-    }
-    await pause(400);
-    expectNearScreen(staffLists.sent.slice(beforeJump), farDown);
-    expect(server.mostAtOnce).toBe(4);
-
-    const opened = farDown[0]!;
+    const opened = (await namesOnScreen(page))[0]!;
+    await expect(countLine(page, opened)).toHaveText(`${idOf(opened) % 3} in · ${idOf(opened)}`);
     await openDepartment(page, opened);
     await expect(listRows(page, 'app-emp').first()).toBeVisible();
     const sentBefore = staffLists.sent.length;
@@ -196,52 +186,78 @@ test.describe('presence per department', () => {
     expect(staffLists.sent.length).toBe(4);
   });
 
-  test('a failed count leaves that row without one, is reported, and the others still come', async ({
-    page,
-    consoleLines,
-  }) => {
-    const departments = (await (await page.request.get('/vorta_api/departments.php')).json()) as Department[];
-    const [failing, other] = departments;
-    await page.route(
-      (url) =>
-        isEndpoint('dept_emp_list.php')(url) && url.searchParams.get('dept_id') === String(failing!.DEPARTMENT_ID),
-      (route) => route.fulfill({ status: 500, body: 'down' }),
-    );
-    await signIn(page);
-    const mark = consoleLines.lines.length;
-    await openDepartments(page, { withCounts: false });
+  for (const [fault, answer] of [
+    ['a 500', (route: Route) => route.fulfill({ status: 500, body: 'down' })],
+    ['an aborted request', (route: Route) => route.abort()],
+    ['a reply that is not JSON', (route: Route) => route.fulfill({ status: 200, body: '<html>' })],
+  ] as const) {
+    test(`a failed count (${fault}) marks its row, is reported, and the total says so`, async ({
+      page,
+      consoleLines,
+    }) => {
+      const departments = (await (await page.request.get('/vorta_api/departments.php')).json()) as Department[];
+      const [failing, other] = departments;
+      await page.route(
+        (url) =>
+          isEndpoint('dept_emp_list.php')(url) && url.searchParams.get('dept_id') === String(failing!.DEPARTMENT_ID),
+        answer,
+      );
+      await signIn(page);
+      const mark = consoleLines.lines.length;
+      await openDepartments(page, { withCounts: false });
 
-    const count = await expectedCount(page.request, other!.DEPARTMENT_ID);
-    await expect(countLine(page, other!.DEPARTMENT_NAME)).toHaveText(`${count.in} in · ${count.all}`);
-    await expect(countLine(page, failing!.DEPARTMENT_NAME)).toHaveText('');
-    await expect
-      .poll(() => appLinesSince(consoleLines, mark).filter((line) => line.includes('dept_emp_list.php')))
-      .toHaveLength(1);
-    await expect(totalLine(page)).toContainText('departments so far');
+      const count = await expectedCount(page.request, other!.DEPARTMENT_ID);
+      await expect(countLine(page, other!.DEPARTMENT_NAME)).toHaveText(`${count.in} in · ${count.all}`);
+      await expect(countLine(page, failing!.DEPARTMENT_NAME)).toHaveText("Couldn't count");
+      await expect(progressLine(page)).toHaveText("1 department couldn't be counted");
+      await expect(figures(page).first()).toHaveText(/^\d+ in now$/);
+      await expect
+        .poll(() => appLinesSince(consoleLines, mark).filter((line) => line.includes('dept_emp_list.php')))
+        .toHaveLength(1);
+    });
+  }
+
+  test('when every count fails, the total says how many could not be counted', async ({ page }) => {
+    await page.route(isEndpoint('departments.php'), (route) => route.fulfill({ json: MANY.slice(0, 3) }));
+    await page.route(isEndpoint('dept_emp_list.php'), (route) => route.fulfill({ status: 500, body: 'down' }));
+    await signIn(page);
+    await openDepartments(page, { withCounts: false });
+    await expect(progressLine(page)).toHaveText("3 departments couldn't be counted");
+    await expect(figures(page)).toHaveText(['in now', 'came and left', 'not in yet', 'staff in all']);
+    await expect(listRows(page, 'app-dept').locator('.presence-count')).toHaveText(Array(3).fill("Couldn't count"));
   });
 
   test.describe('pull to refresh', () => {
     test.use({ hasTouch: true });
 
-    test('reloads the list and the counts of the rows on screen', async ({ page }) => {
-      await serveManyDepartments(page, 0);
+    test('reloads the list and asks for every count again, failed ones included', async ({ page }) => {
+      let failing = true;
+      await page.route(isEndpoint('departments.php'), (route) => route.fulfill({ json: MANY.slice(0, 20) }));
+      await page.route(isEndpoint('dept_emp_list.php'), (route) => {
+        const id = Number(departmentOf(route.request()));
+        if (id === 2 && failing) return route.fulfill({ status: 500, body: 'down' });
+        return route.fulfill({ json: manyStaff(id) });
+      });
       const staffLists = watchStaffLists(page);
       let departmentLists = 0;
       page.on('request', (request) => {
         if (forEndpoint('departments.php')(request)) departmentLists++;
       });
       await signIn(page);
-      await openDepartments(page);
-      await expect(countLine(page, 'Department 1')).toHaveText('1 in · 1');
-      await pause(300);
-      const firstRound = staffLists.sent.length;
+      await openDepartments(page, { withCounts: false });
+      await expect(countLine(page, 'Department 2')).toHaveText("Couldn't count");
+      await expect.poll(() => staffLists.sent.length).toBe(20);
 
+      failing = false;
       await pullToRefresh(page, screen(page, 'app-dept').locator('app-long-list'));
       await expect.poll(() => departmentLists).toBe(2);
-      await departmentCountsShown(page);
-      await pause(300);
-      expectNearScreen(staffLists.sent.slice(firstRound), await namesOnScreen(page));
-      await expect(countLine(page, 'Department 1')).toHaveText('1 in · 1');
+      await expect(countLine(page, 'Department 2')).toHaveText('2 in · 2');
+      await expect(figures(page)).toHaveText(
+        totalFigures(MANY.slice(0, 20).map(({ DEPARTMENT_ID: id }) => manyCount(id))),
+      );
+      // Counts from before stay shown while the new round comes, so the round is done once all 20 are asked again.
+      await expect.poll(() => staffLists.sent.length).toBe(40);
+      await expect(progressLine(page)).toHaveText(/^Updated /);
     });
   });
 });

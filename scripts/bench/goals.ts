@@ -37,11 +37,15 @@ export const SMALL_DEPARTMENT = 100;
 export const BIG_DEPARTMENT_SIZE = 10_000;
 export const SEARCH_NAME_LENGTH = 20;
 export const SEARCH_KEY_DELAY_MS = 80;
+/** Each run also taps Login the moment the form is painted: all of them must sign in. */
+export const PRESENCE_RUNS = 20;
+export const PRESENCE_REFERENCE_RUNS = 5;
 
 const big = BIG_DEPARTMENT_SIZE.toLocaleString('en');
 /** The start of the names of the figures that one measurement gives. */
 export const LIGHTHOUSE_FIGURES = `Lighthouse mobile /login, median of ${LIGHTHOUSE_RUNS}`;
 export const STARTUP_FIGURES = `Start-up (CPU ×4, slow 4G, median of ${STARTUP_RUNS})`;
+export const PRESENCE_FIGURES = `Open → presence (CPU ×4, slow 4G, typing excluded, median of ${PRESENCE_RUNS})`;
 const lighthouse = LIGHTHOUSE_FIGURES;
 const startup = STARTUP_FIGURES;
 const staff = `Staff list (CPU ×4, median of ${STAFF_RUNS})`;
@@ -61,7 +65,7 @@ export const GOALS = [
     name: 'screen-chunks',
     figure: 'Lazy chunks holding a screen module',
     comparison: 'exactly',
-    threshold: 7,
+    threshold: 8,
     unit: '(one per screen)',
   },
   { name: 'lighthouse-score', figure: `${lighthouse}: performance`, comparison: 'at least', threshold: 97, unit: '' },
@@ -87,6 +91,27 @@ export const GOALS = [
     threshold: 1.0,
     unit: '× before',
     needsReference: true,
+  },
+  {
+    name: 'presence-counted',
+    figure: `${PRESENCE_FIGURES}: every department counted`,
+    comparison: 'at most',
+    threshold: 3.0,
+    unit: 's',
+  },
+  {
+    name: 'presence-vs-floor',
+    figure: `${PRESENCE_FIGURES}: every department counted, beside the floor's first screen`,
+    comparison: 'at most',
+    threshold: 1.0,
+    unit: "× the floor's first screen",
+  },
+  {
+    name: 'presence-tap-signs-in',
+    figure: 'A Login tap the moment the form is painted signs in (CPU ×4, slow 4G)',
+    comparison: 'exactly',
+    threshold: PRESENCE_RUNS,
+    unit: `of ${PRESENCE_RUNS} runs`,
   },
   {
     name: 'staff-reply-to-paint',
@@ -131,12 +156,12 @@ export const GOALS = [
     threshold: 50,
     unit: 'ms',
   },
-  { name: 'run-time', figure: 'Bench run time', comparison: 'at most', threshold: 8, unit: 'min' },
+  { name: 'run-time', figure: 'Bench run time', comparison: 'at most', threshold: 12, unit: 'min' },
   {
     name: 'run-time-with-reference',
     figure: 'Bench run time, with --reference',
     comparison: 'at most',
-    threshold: 11,
+    threshold: 16,
     unit: 'min',
     needsReference: true,
   },

@@ -4,6 +4,7 @@ import type { BuildSize } from './build-size.ts';
 import {
   BIG_DEPARTMENT_SIZE,
   LIGHTHOUSE_FIGURES,
+  PRESENCE_FIGURES,
   SMALL_DEPARTMENT,
   STARTUP_FIGURES,
   goalNamed,
@@ -11,6 +12,7 @@ import {
 } from './goals.ts';
 import type { LighthouseResult } from './lighthouse.ts';
 import type { MemoryResult } from './memory.ts';
+import type { PresencePathResult } from './presence-path.ts';
 import type { SearchResult } from './search-typing.ts';
 import type { StaffResult } from './staff-list.ts';
 import type { StartupResult } from './startup.ts';
@@ -40,6 +42,46 @@ export function sizeRows(ours: BuildSize, floor?: BuildSize, before?: BuildSize)
       ours.initialGzip / 1000,
     ),
     goalRow('screen-chunks', String(ours.screenChunks.length), ours.screenChunks.length),
+  ];
+}
+
+export function presencePathRows(ours: PresencePathResult, floor?: StartupResult, before?: PresencePathResult): Row[] {
+  const time = (value: number) => (Number.isNaN(value) ? 'never' : seconds(value));
+  const each = (pick: (result: PresencePathResult) => number) =>
+    side(time(pick(ours)), undefined, before && time(pick(before)));
+  const counted = side(
+    time(ours.openToCountedMs),
+    floor && seconds(floor.takesInputMs),
+    before && time(before.openToCountedMs),
+  );
+  const ratio = floor ? ours.openToCountedMs / floor.takesInputMs : NaN;
+  const taps =
+    `${ours.signedIn} of ${ours.runs.length}` + (before ? ` (before ${before.signedIn} of ${before.runs.length})` : '');
+  return [
+    goalRow('presence-counted', counted, ours.openToCountedMs / 1000),
+    goalRow('presence-vs-floor', Number.isNaN(ratio) ? 'no floor measured' : `×${ratio.toFixed(2)}`, ratio),
+    // Every run must have been made and signed in: a short run proves nothing.
+    goalRow('presence-tap-signs-in', taps, ours.runs.length === ours.signedIn ? ours.signedIn : NaN),
+    infoRow(
+      `${PRESENCE_FIGURES}: login form painted`,
+      each((r) => r.paintedMs),
+      'context',
+    ),
+    infoRow(
+      `${PRESENCE_FIGURES}: Login tap → dashboard`,
+      each((r) => r.tapToDashboardMs),
+      'context',
+    ),
+    infoRow(
+      `${PRESENCE_FIGURES}: Departments tap → its rows`,
+      each((r) => r.departmentsToRowsMs),
+      'context',
+    ),
+    infoRow(
+      `${PRESENCE_FIGURES}: rows → every department counted`,
+      each((r) => r.rowsToCountedMs),
+      'context',
+    ),
   ];
 }
 

@@ -20,6 +20,8 @@ import {
   BIG_DEPARTMENT_SIZE,
   LIGHTHOUSE_RUNS,
   MEMORY_CYCLES,
+  PRESENCE_REFERENCE_RUNS,
+  PRESENCE_RUNS,
   SMALL_DEPARTMENT,
   STAFF_RUNS,
   STARTUP_RUNS,
@@ -27,6 +29,7 @@ import {
 import { runLighthouse } from './lighthouse.ts';
 import { measureMemory } from './memory.ts';
 import { readOptions } from './options.ts';
+import { measurePresencePath } from './presence-path.ts';
 import { buildReference, type ReferenceBuild } from './reference-build.ts';
 import { BenchReport } from './report.ts';
 import {
@@ -34,6 +37,7 @@ import {
   contributorLines,
   lighthouseRows,
   memoryRows,
+  presencePathRows,
   runRows,
   searchRows,
   sizeRows,
@@ -45,7 +49,7 @@ import { BIG_DEPARTMENT, measureStaffList } from './staff-list.ts';
 import { measureStartup, type StartupTarget } from './startup.ts';
 import { formatTable, writeReport } from './table.ts';
 
-const TOTAL_LIMIT_MS = 16 * 60_000;
+const TOTAL_LIMIT_MS = 24 * 60_000;
 const REPORT_FILE = path.join(PROJECT_ROOT, 'bench-results', 'latest.json');
 
 const options = readOptions(process.argv.slice(2));
@@ -58,6 +62,8 @@ async function departments(origin: string): Promise<{ DEPARTMENT_ID: number; DEP
 
 interface Servers {
   ours: DemoServer;
+  /** Ours on the demo data as a manager has it, without the 10,000-staff department. */
+  presence?: DemoServer;
   floor?: DemoServer;
   before?: DemoServer;
 }
@@ -70,7 +76,7 @@ const login = (server: DemoServer): StartupTarget => ({
   signIn: true,
 });
 
-async function browserSteps(browser: Browser, { ours, floor, before }: Servers, big: number, normal: string) {
+async function browserSteps(browser: Browser, { ours, presence, floor, before }: Servers, big: number, normal: string) {
   const startup = await report.step('Start-up', 5 * 60_000, () =>
     measureStartup(
       browser,
@@ -83,6 +89,12 @@ async function browserSteps(browser: Browser, { ours, floor, before }: Servers, 
     ),
   );
   report.add('startup', startup, (all) => startupRows(all.ours, all.floor, all.before));
+
+  const presencePath = await report.step('Open → presence', 8 * 60_000, async () => ({
+    ours: await measurePresencePath(browser, (presence ?? ours).origin, PRESENCE_RUNS),
+    before: before && (await measurePresencePath(browser, before.origin, PRESENCE_REFERENCE_RUNS)),
+  }));
+  report.add('presencePath', presencePath, (both) => presencePathRows(both.ours, startup?.floor, both.before));
 
   const small = await report.step(`Staff list, ${SMALL_DEPARTMENT}`, 3 * 60_000, () =>
     measureStaffList(browser, ours.origin, big, SMALL_DEPARTMENT, STAFF_RUNS),
@@ -178,13 +190,18 @@ async function main(): Promise<void> {
         path.join(workDir, 'app-server'),
         BIG_DEPARTMENT_SIZE,
       );
+      const presenceServer = await serve(
+        'Demo, no large department',
+        path.join(appOut, 'browser'),
+        path.join(workDir, 'presence-server'),
+      );
       const floorServer = floor && (await serve('Floor', floorStaticDir(workDir), path.join(workDir, 'floor-server')));
       const referenceServer =
         reference && (await serve('Reference', reference.staticDir, path.join(workDir, 'reference-server')));
-      servers.push(server, floorServer, referenceServer);
+      servers.push(server, presenceServer, floorServer, referenceServer);
       if (server) {
-        await report.step('Measurements', 14 * 60_000, () =>
-          measureWithServers({ ours: server, floor: floorServer, before: referenceServer }),
+        await report.step('Measurements', 22 * 60_000, () =>
+          measureWithServers({ ours: server, presence: presenceServer, floor: floorServer, before: referenceServer }),
         );
       }
     }

@@ -1,11 +1,13 @@
 // `ng build` (and `npm run build`): the compile target, built by Angular's application
 // builder, then the steps of our own on its output. HR_API_URL sets the API's base URL at
-// build time; without it the app calls "/vorta_api/" on its own origin.
+// build time; without it the app calls "/vorta_api/" on its own origin. HR_WORKDAY_START and
+// HR_REFRESH_SECONDS replace their defaults the same way (app-settings.ts).
 import type { BuilderContext, BuilderOutput } from '@angular-devkit/architect';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { checkApiUrl } from './api-url.ts';
+import { settingDefines } from './app-settings.ts';
 import { FIRST_SCREEN_MODULE, chunkOf, preloadFirstScreen } from './first-screen-preload.ts';
 import { oversizedLazyChunks } from './lazy-chunks.ts';
 import { prepaintLogin } from './login-prepaint.ts';
@@ -40,12 +42,12 @@ const failure = (error: string): BuilderOutput => ({ success: false, error });
 
 export async function buildApp(options: AppBuildOptions, context: BuilderContext): Promise<BuilderOutput> {
   const apiUrl = process.env['HR_API_URL'];
-  if (apiUrl) {
-    try {
-      checkApiUrl(apiUrl);
-    } catch (error) {
-      return failure((error as Error).message);
-    }
+  let defines: Record<string, string>;
+  try {
+    if (apiUrl) checkApiUrl(apiUrl);
+    defines = { ...settingDefines(process.env), ...(apiUrl && { HR_API_URL: JSON.stringify(apiUrl) }) };
+  } catch (error) {
+    return failure((error as Error).message);
   }
   const target = { ...context.target!, target: options.compileTarget };
   const configured = await context.getTargetOptions(target);
@@ -53,9 +55,7 @@ export async function buildApp(options: AppBuildOptions, context: BuilderContext
     // The metafile names the first screen's chunk; it is removed after unless asked for.
     statsJson: true,
     ...(options.outputPath !== undefined && { outputPath: options.outputPath }),
-    ...(apiUrl && {
-      define: { ...(configured['define'] as Record<string, string>), HR_API_URL: JSON.stringify(apiUrl) },
-    }),
+    define: { ...(configured['define'] as Record<string, string>), ...defines },
   });
   const compiled = await run.result;
   await run.stop();

@@ -1,7 +1,7 @@
 // index.html paints the login form before any script has run, from the login
 // screen's own template, so the two can't drift apart: the template without its
 // bindings. Until the app takes it over, the copy keeps what is typed, and a
-// tap on "Login" is only noted (src/boot-login.js): the form's method is "dialog".
+// tap on "Login" only closes the dialog around it (src/index.html): the form's method is "dialog".
 import fs from 'node:fs';
 import path from 'node:path';
 

@@ -53,14 +53,17 @@ export function departmentsOnScreen(page: Page): Promise<{ name: string; count: 
 }
 
 /**
- * Waits until every department row on screen shows its count, so that none is on its way.
+ * Waits until every department has its count or is marked as failed: the line under the
+ * total no longer says "so far", and every row on screen has its line.
  * Polled from here, not in the page: a test may have stopped the page's clock.
  */
 export async function departmentCountsShown(page: Page, timeoutMs = 10_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
+  const progress = screen(page, 'app-dept').locator('.presence-progress');
   for (;;) {
+    const counting = /so far|^$/.test((await progress.textContent())?.trim() ?? '');
     const waiting = (await departmentsOnScreen(page)).filter((row) => row.count === '').map((row) => row.name);
-    if (waiting.length === 0) return;
+    if (!counting && waiting.length === 0) return;
     if (Date.now() > deadline) throw new Error(`no count shown after ${timeoutMs} ms for: ${waiting.join(', ')}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }

@@ -67,6 +67,16 @@ async function main(): Promise<void> {
       await departmentCountsShown(page);
       await shoot(page, 'departments', round);
 
+      await screen(page, 'app-dept').locator('.presence-total').click();
+      await screen(page, 'app-board').locator('app-long-list ion-item').first().waitFor();
+      await shoot(page, 'board', round);
+      await screen(page, 'app-board').getByRole('button', { name: 'Back' }).click();
+
+      // The list renders only the rows near its viewport: the department is near the end.
+      await screen(page, 'app-dept')
+        .locator('app-long-list .viewport')
+        .evaluate((list) => (list.scrollTop = list.scrollHeight));
+
       await screen(page, 'app-dept').locator('ion-item', { hasText: 'Research / Development' }).click();
       await screen(page, 'app-emp').locator('ion-item').first().waitFor();
       await shoot(page, 'staff', round);

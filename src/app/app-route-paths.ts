@@ -12,6 +12,7 @@ export const APP_ROUTE_PATHS = [
   'dashboard',
   'home',
   'profile',
+  'board',
 ] as const;
 
 /** A route whose path is one of APP_ROUTE_PATHS, or the empty path that redirects to the login. */

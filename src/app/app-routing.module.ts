@@ -34,6 +34,11 @@ const routes: AppRoute[] = [
     loadChildren: () => withIcons(import('./pages/home/home.module').then((m) => m.HomePageModule)),
   },
   {
+    path: 'board',
+    canActivate: [AuthGuard],
+    loadChildren: () => withIcons(import('./pages/board/board.module').then((m) => m.BoardPageModule)),
+  },
+  {
     path: 'profile',
     canActivate: [AuthGuard],
     loadChildren: () => withIcons(import('./pages/profile/profile.module').then((m) => m.ProfilePageModule)),

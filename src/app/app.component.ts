@@ -56,6 +56,7 @@ export class AppComponent {
       if (!(outcome instanceof NavigationEnd && outcome.urlAfterRedirects === '/login')) removeBootForm(this.document);
     });
     void this.firstScreenUp.then(() => this.loadAhead());
+    this.loadDepartmentsFromDashboard();
     this.initializeApp();
   }
 
@@ -85,8 +86,23 @@ export class AppComponent {
   // code, and the dashboard's, since a sign-in opens it.
   private loadAhead(): void {
     this.firstScreenSettled.set(true);
-    const dashboard = this.router.config.find((route) => route.path === 'dashboard');
-    // Only a head start: opening the dashboard loads it again and reports a failure.
-    Promise.resolve(dashboard?.loadChildren?.()).catch(() => undefined);
+    this.loadRouteCode('dashboard');
+  }
+
+  // The department list is the usual next step from the dashboard: its code comes
+  // while the dashboard is idle, so the tap waits for no download.
+  private loadDepartmentsFromDashboard(): void {
+    this.router.events
+      .pipe(
+        first((event) => event instanceof NavigationEnd && event.urlAfterRedirects === '/dashboard'),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => void whenIdle().then(() => this.loadRouteCode('dept')));
+  }
+
+  // Only a head start: opening the screen loads it again and reports a failure.
+  private loadRouteCode(path: string): void {
+    const route = this.router.config.find((entry) => entry.path === path);
+    Promise.resolve(route?.loadChildren?.()).catch(() => undefined);
   }
 }

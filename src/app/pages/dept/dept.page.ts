@@ -1,14 +1,17 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, effect, inject, signal } from '@angular/core';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiRequest } from '../../services/api-request';
 import { asText } from '../../services/as-text';
 import { HrserviceService } from '../../services/hrservice.service';
 import { DepartmentRow } from '../../services/reply-records';
+import { DepartmentPresence } from '../../shared/department-presence';
 import { loadList } from '../../shared/list-load';
+import { LiveRefresh } from '../../shared/live-refresh';
 import { PendingRefresh } from '../../shared/pending-refresh';
-import { DepartmentPresence } from './department-presence';
-import { presenceCountText, presenceTotalText } from './presence-text';
+import { updatedText } from '../../shared/updated-text';
+import { presenceCountText, presenceProgressText, presenceTotal } from '../../shared/presence-text';
 
 @Component({
   selector: 'app-dept',
@@ -18,29 +21,57 @@ import { presenceCountText, presenceTotalText } from './presence-text';
   // One per screen: its end abandons the counts still on their way.
   providers: [DepartmentPresence],
 })
-export class DeptPage {
+export class DeptPage implements ViewDidEnter, ViewWillLeave {
   private readonly hr = inject(HrserviceService);
   private readonly navCtrl = inject(NavController);
   private readonly refreshing = new PendingRefresh();
+  private readonly live = new LiveRefresh(() => this.presence.reload());
 
   readonly results = signal<ApiRequest<DepartmentRow>>(this.hr.getDepartments());
   protected readonly departments = loadList(this.results, () => this.refreshing.settled());
   protected readonly presence = inject(DepartmentPresence);
+  private readonly departmentIds = computed(() => this.departments.rows().map((row) => this.departmentId(row)));
 
-  protected readonly total = computed(() =>
-    presenceTotalText(
-      this.presence.counts(),
-      this.departments.rows().map((row) => this.departmentId(row)),
-    ),
+  private readonly total = computed(() =>
+    presenceTotal(this.presence.counts(), this.departmentIds(), this.presence.failed()),
   );
+  /** The organisation's figures, in words that say what each one counts; blank before the first count. */
+  protected readonly figures = computed(() => {
+    const sum = this.total().sum;
+    return [
+      { value: sum?.in, label: 'in now' },
+      { value: sum?.out, label: 'came and left' },
+      { value: sum?.absent, label: 'not in yet' },
+      { value: sum?.all, label: 'staff in all' },
+    ];
+  });
+  protected readonly progress = computed(() => presenceProgressText(this.total()));
+  protected readonly updated = computed(() =>
+    updatedText(this.presence.updatedAt(), this.presence.lastRoundFailures() > 0),
+  );
+
+  constructor() {
+    // Every department is counted, not only those on screen, so the total is exact without scrolling.
+    effect(() => this.presence.list(this.departmentIds()));
+  }
+
+  ionViewDidEnter(): void {
+    this.live.shown();
+  }
+
+  ionViewWillLeave(): void {
+    this.live.left();
+  }
 
   protected departmentId(row: DepartmentRow): string {
     return asText(row.DEPARTMENT_ID);
   }
 
   protected countText(row: DepartmentRow): string {
-    const count = this.presence.counts().get(this.departmentId(row));
-    return count ? presenceCountText(count) : '';
+    const id = this.departmentId(row);
+    const count = this.presence.counts().get(id);
+    if (count) return presenceCountText(count);
+    return this.presence.failed().has(id) ? "Couldn't count" : '';
   }
 
   openDepartment(row: DepartmentRow): void {
@@ -51,5 +82,6 @@ export class DeptPage {
     this.refreshing.start(event, 1);
     this.results.set(this.hr.getDepartments());
     this.presence.reload();
+    this.live.restarted();
   }
 }

@@ -12,6 +12,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 
 import { AvatarImageComponent } from '../../shared/avatar-image/avatar-image.component';
 import { BottomTabBarComponent } from '../../shared/bottom-tab-bar/bottom-tab-bar.component';
+import { LateLabelComponent } from '../../shared/late-label/late-label.component';
 import { ListRowDirective } from '../../shared/long-list/list-row.directive';
 import { LongListComponent } from '../../shared/long-list/long-list.component';
 import { ListStatusComponent } from '../../shared/list-status/list-status.component';
@@ -38,6 +39,7 @@ import { EmpPage } from './emp.page';
     ListRowDirective,
     AvatarImageComponent,
     PresenceLabelComponent,
+    LateLabelComponent,
   ],
   declarations: [EmpPage],
 })

@@ -2,11 +2,13 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { environment } from '../../../environments/environment';
 import { ApiRequest } from '../../services/api-request';
 import { HrserviceService } from '../../services/hrservice.service';
 import { DeptEmployeeRow } from '../../services/reply-records';
 import { RosterChoice, countRoster, presenceOf } from '../../services/roster';
 import { ShareOutcome, ShareService } from '../../services/share.service';
+import { isLate } from '../../shared/late-arrival';
 import { loadList } from '../../shared/list-load';
 import { PendingRefresh } from '../../shared/pending-refresh';
 import { empdetailsPath } from '../empdetails/empdetails-path';
@@ -47,6 +49,11 @@ export class EmpPage {
     return choice === 'all' ? rows : rows.filter((row) => presenceOf(row) === choice);
   });
   protected readonly shareNote = signal('');
+
+  /** By the build's start of the working day; the board lets a manager choose another. */
+  protected late(row: DeptEmployeeRow): boolean {
+    return isLate(row, environment.workdayStart);
+  }
 
   openEmployee(row: DeptEmployeeRow): void {
     void this.navCtrl.navigateForward(empdetailsPath(row));

@@ -5,7 +5,7 @@ const FIELDS = ['username', 'current-password'] as const;
 export interface TypedBeforeStart {
   user_name: string;
   user_password: string;
-  /** "Login" was tapped (src/boot-login.js notes it). */
+  /** "Login" was tapped, or Enter pressed: the form's "dialog" method closed its dialog. */
   submitted: boolean;
 }
 
@@ -23,7 +23,7 @@ export function takeOverBootForm(document: Document, screen: HTMLElement): Typed
   }));
   const focused = pairs.find(({ from }) => from !== null && from === document.activeElement);
   for (const { from, to } of pairs) if (from && to) to.value = from.value;
-  const submitted = boot.querySelector('form')?.hasAttribute('data-submitted') ?? false;
+  const submitted = boot.localName === 'dialog' && !boot.hasAttribute('open');
   // The screen's fields show (and can take the focus) once the copy is gone.
   boot.remove();
   if (focused?.from && focused.to) {

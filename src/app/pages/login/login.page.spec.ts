@@ -104,14 +104,16 @@ describe('LoginPage', () => {
 
   describe("index.html's copy of the form", () => {
     function bootCopy(user: string, password: string, submitted: boolean): HTMLElement {
-      const boot = document.createElement('div');
+      const boot = document.createElement('dialog');
       boot.className = 'boot-login';
+      boot.setAttribute('open', '');
       boot.innerHTML =
         '<form method="dialog"><input autocomplete="username" /><input type="password" autocomplete="current-password" /></form>';
       boot.querySelector<HTMLInputElement>('[autocomplete="username"]')!.value = user;
       boot.querySelector<HTMLInputElement>('[autocomplete="current-password"]')!.value = password;
-      if (submitted) boot.querySelector('form')!.setAttribute('data-submitted', '');
       document.body.append(boot);
+      // What the browser does on a tap on its "Login" (the form's method is "dialog").
+      if (submitted) boot.removeAttribute('open');
       return boot;
     }
 

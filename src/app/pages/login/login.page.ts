@@ -9,6 +9,7 @@ import { asText } from '../../services/as-text';
 import { writeLog } from '../../services/diagnostic-log';
 import { HrserviceService } from '../../services/hrservice.service';
 import { EmployeeDataRow } from '../../services/reply-records';
+import { STILL_WAITING_TEXT, stillWaiting } from '../../shared/still-waiting';
 import { takeOverBootForm } from './boot-form';
 
 @Component({
@@ -33,6 +34,8 @@ export class LoginPage implements ViewWillEnter {
   protected readonly pending = signal(0);
   /** The last sign-in request failed before the server could answer it. */
   protected readonly unreachable = signal(false);
+  protected readonly overdue = stillWaiting(() => this.pending() > 0);
+  protected readonly waitingText = STILL_WAITING_TEXT;
   private shownBefore = false;
 
   constructor() {

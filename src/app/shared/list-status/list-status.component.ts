@@ -2,6 +2,7 @@ import { Component, input } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { ListStatus } from '../list-load';
+import { STILL_WAITING_TEXT, stillWaiting } from '../still-waiting';
 
 /**
  * Says what a data screen's list is doing when its rows can't: loading, failed,
@@ -18,8 +19,15 @@ import { ListStatus } from '../list-load';
     }
     .loading {
       display: flex;
-      justify-content: center;
+      flex-direction: column;
+      align-items: center;
+      gap: 8px;
       padding: 16px;
+    }
+    .waiting {
+      margin: 0;
+      text-align: center;
+      color: var(--ion-color-medium-shade, #636469);
     }
     /* Over the rows shown, which stay where they are. */
     :host(.over-rows) .loading {
@@ -45,7 +53,10 @@ import { ListStatus } from '../list-load';
     @switch (status()) {
       @case ('loading') {
         <div class="loading" role="status" aria-label="Loading">
-          <ion-spinner name="crescent"></ion-spinner>
+          <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
+          @if (overdue()) {
+            <p class="waiting">{{ waitingText }}</p>
+          }
         </div>
       }
       @case ('failed') {
@@ -68,4 +79,7 @@ export class ListStatusComponent {
   readonly emptyText = input('');
   /** A refresh failed; the rows from before stay. */
   readonly staleText = input("Couldn't refresh the list. Pull down to try again.");
+
+  protected readonly overdue = stillWaiting(() => this.status() === 'loading');
+  protected readonly waitingText = STILL_WAITING_TEXT;
 }

@@ -1,0 +1,183 @@
+import type { Page } from '@playwright/test';
+
+import {
+  countRequests,
+  DEMO_PASSWORD,
+  DEMO_USER,
+  expect,
+  isEndpoint,
+  listRows,
+  openDepartments,
+  screen,
+  setTextSize,
+  signIn,
+  test,
+  transitionsEnded,
+} from './fixtures.ts';
+
+const DEPARTMENTS = [
+  { DEPARTMENT_ID: 1, DEPARTMENT_NAME: 'Sales' },
+  { DEPARTMENT_ID: 2, DEPARTMENT_NAME: 'Finance' },
+];
+const STAFF: Record<string, object[]> = {
+  '1': [
+    { EMPLOYEE_ID: 11, EMPLOYEE_NAME: 'Cai Ek', PHOTO: null, IN_TIME: '09:30:00', OUT_TIME: null },
+    { EMPLOYEE_ID: 12, EMPLOYEE_NAME: 'Ann Berg', PHOTO: null, IN_TIME: '08:15:00', OUT_TIME: '12:00:00' },
+  ],
+  '2': [
+    { EMPLOYEE_ID: 21, EMPLOYEE_NAME: 'Bo Lind', PHOTO: null, IN_TIME: 'soon', OUT_TIME: null },
+    { EMPLOYEE_ID: 22, EMPLOYEE_NAME: 'Dan Öst', PHOTO: null, IN_TIME: null, OUT_TIME: null },
+    { EMPLOYEE_ID: 23, EMPLOYEE_NAME: 'Eve Ahl', PHOTO: null, IN_TIME: '2026-12-25 08:59:59', OUT_TIME: null },
+  ],
+};
+
+async function serveFixture(page: Page, staff = STAFF): Promise<void> {
+  await page.route(isEndpoint('departments.php'), (route) => route.fulfill({ json: DEPARTMENTS }));
+  await page.route(isEndpoint('dept_emp_list.php'), (route) =>
+    route.fulfill({ json: staff[new URL(route.request().url()).searchParams.get('dept_id')!] ?? [] }),
+  );
+}
+
+const board = (page: Page) => screen(page, 'app-board');
+const names = (page: Page) => listRows(page, 'app-board').locator('h2');
+const choice = (page: Page, label: string) =>
+  board(page).locator('ion-segment.choice ion-segment-button').filter({ hasText: label });
+const sortBy = (page: Page, label: string) =>
+  board(page).locator('ion-segment.sort ion-segment-button').filter({ hasText: label });
+
+/** Signs in and opens the board as a manager does: the total on the department list. */
+async function openBoard(page: Page): Promise<void> {
+  await signIn(page);
+  await openDepartments(page);
+  await screen(page, 'app-dept').locator('.presence-total').click();
+  await expect(board(page)).toBeVisible();
+  await expect(names(page).first()).toBeVisible();
+}
+
+for (const mode of ['md', 'ios'] as const) {
+  test.describe(`the who's in board (${mode})`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript((m) => ((window as unknown as { Ionic: object }).Ionic = { config: { mode: m } }), mode);
+    });
+
+    test('shows everyone of every department with the status choice, sort and filter', async ({ page }) => {
+      await serveFixture(page);
+      await openBoard(page);
+
+      await expect(board(page).locator('ion-segment.choice ion-segment-button')).toHaveText([
+        /5\s*Everyone/,
+        /3\s*In now/,
+        /1\s*Gone out/,
+        /1\s*Not in/,
+        /1\s*Late/,
+      ]);
+      await expect(names(page)).toHaveText(['Ann Berg', 'Bo Lind', 'Cai Ek', 'Dan Öst', 'Eve Ahl']);
+      const cai = listRows(page, 'app-board').filter({ hasText: 'Cai Ek' });
+      await expect(cai.locator('.department')).toHaveText('Sales');
+      await expect(cai.locator('ion-label p')).toHaveText(['Sales', '09:30:00', '']);
+      await expect(cai.locator('app-presence-label')).toHaveText('In');
+      await expect(cai.locator('app-late-label')).toHaveText('Late');
+      // An unreadable time is shown as received and never late.
+      const bo = listRows(page, 'app-board').filter({ hasText: 'Bo Lind' });
+      await expect(bo.locator('ion-label p').nth(1)).toHaveText('soon');
+      await expect(bo.locator('app-late-label')).toHaveCount(0);
+
+      await choice(page, 'In now').click();
+      await expect(names(page)).toHaveText(['Bo Lind', 'Cai Ek', 'Eve Ahl']);
+      await choice(page, 'Late').click();
+      await expect(names(page)).toHaveText(['Cai Ek']);
+      await choice(page, 'Everyone').click();
+
+      await sortBy(page, 'Arrival').click();
+      await expect(names(page)).toHaveText(['Ann Berg', 'Eve Ahl', 'Cai Ek', 'Bo Lind', 'Dan Öst']);
+      await sortBy(page, 'Department').click();
+      await expect(names(page)).toHaveText(['Cai Ek', 'Ann Berg', 'Bo Lind', 'Dan Öst', 'Eve Ahl']);
+
+      const requests = countRequests(page, () => true);
+      const filter = board(page).locator('ion-searchbar input');
+      await filter.pressSequentially('b');
+      await expect(names(page)).toHaveText(['Ann Berg', 'Bo Lind']);
+      await filter.pressSequentially('o');
+      await expect(names(page)).toHaveText(['Bo Lind']);
+      expect(requests.count).toBe(0);
+
+      await listRows(page, 'app-board').first().click();
+      await expect(screen(page, 'app-empdetails').locator('ion-card-title')).toHaveText('Bo Lind');
+    });
+
+    test('at 200 % text nothing runs off the screen: the total, the choices, the tools and the rows', async ({
+      page,
+    }) => {
+      await serveFixture(page);
+      await signIn(page);
+      await setTextSize(page, 200);
+      await openDepartments(page);
+      const offScreen = (selector: string) =>
+        page.locator(selector).evaluateAll((elements) =>
+          elements
+            .filter((element) => element.checkVisibility())
+            .filter((element) => element.getBoundingClientRect().right > document.documentElement.clientWidth + 0.5)
+            .map((element) => element.textContent?.trim()),
+        );
+      // Measured once the screen has slid into place.
+      await transitionsEnded(page);
+      expect(await offScreen('app-dept .presence-total .figure, app-dept .presence-progress')).toEqual([]);
+      await screen(page, 'app-dept').locator('.presence-total').click();
+      await expect(names(page).first()).toBeVisible();
+      await transitionsEnded(page);
+      expect(
+        await offScreen(
+          'app-board .tools, app-board .workday-start, app-board ion-segment.sort, app-board app-long-list ion-item, app-board app-presence-label, app-board app-late-label',
+        ),
+      ).toEqual([]);
+      // The choices scroll sideways, whole words each.
+      const everyone = choice(page, 'Everyone').locator('ion-label');
+      expect(await everyone.evaluate((label) => label.scrollWidth <= label.clientWidth + 1)).toBe(true);
+    });
+
+    test('the workday start lives in the URL: choosing it moves who is late, and back and forward keep it', async ({
+      page,
+    }) => {
+      await serveFixture(page);
+      await openBoard(page);
+      await expect(choice(page, 'Late')).toHaveText(/1\s*Late/);
+
+      await board(page).locator('input[type="time"]').fill('08:00');
+      await expect(page).toHaveURL(/\/board\?start=08:00$/);
+      await expect(choice(page, 'Late')).toHaveText(/3\s*Late/);
+      await choice(page, 'Late').click();
+      await expect(names(page)).toHaveText(['Ann Berg', 'Cai Ek', 'Eve Ahl']);
+
+      await listRows(page, 'app-board').first().click();
+      await expect(screen(page, 'app-empdetails')).toBeVisible();
+      await page.goBack();
+      await expect(board(page)).toBeVisible();
+      await expect(page).toHaveURL(/\/board\?start=08:00$/);
+      await expect(board(page).locator('input[type="time"]')).toHaveValue('08:00');
+      await expect(choice(page, 'Late')).toHaveText(/3\s*Late/);
+    });
+  });
+}
+
+test('signing out drops the copy: the next sign-in sees none of the rows before', async ({ page }) => {
+  await serveFixture(page);
+  await openBoard(page);
+  await expect(names(page)).toHaveCount(5);
+
+  await board(page).getByRole('link', { name: 'Log out' }).click();
+  await expect(screen(page, 'app-login')).toBeVisible();
+  // The next user's staff lists never answer: anything on the board could only come from before.
+  await page.unrouteAll();
+  await page.route(isEndpoint('departments.php'), (route) => route.fulfill({ json: DEPARTMENTS }));
+  await page.route(isEndpoint('dept_emp_list.php'), () => undefined);
+  await page.getByRole('textbox', { name: 'Username' }).fill(DEMO_USER);
+  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(screen(page, 'app-dashboard')).toBeVisible();
+  await openDepartments(page, { withCounts: false });
+  await expect(listRows(page, 'app-dept').locator('.presence-count')).toHaveText(['', '']);
+  await screen(page, 'app-dept').locator('.presence-total').click();
+  await expect(board(page).getByRole('status', { name: 'Loading' })).toBeVisible();
+  await expect(names(page)).toHaveCount(0);
+  await expect(choice(page, 'Everyone')).toHaveText(/0\s*Everyone/);
+});

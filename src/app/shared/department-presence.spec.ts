@@ -1,0 +1,209 @@
+import { EnvironmentInjector, ErrorHandler, createEnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { Observable, Subscriber, of } from 'rxjs';
+
+import { HrserviceService } from '../services/hrservice.service';
+import { DeptEmployeeRow } from '../services/reply-records';
+import { StaffListsService } from '../services/staff-lists.service';
+import { DepartmentPresence } from './department-presence';
+
+/** Staff-list requests that stay on their way until the test answers them. */
+class HeldStaffLists {
+  readonly sent: string[] = [];
+  readonly abandoned: string[] = [];
+  readonly pending = new Map<string, Subscriber<unknown>>();
+  mostAtOnce = 0;
+
+  getEmployees(id: string): Observable<unknown> {
+    return new Observable((subscriber) => {
+      this.sent.push(id);
+      this.pending.set(id, subscriber);
+      this.mostAtOnce = Math.max(this.mostAtOnce, this.pending.size);
+      return () => {
+        if (this.pending.get(id) === subscriber) {
+          this.pending.delete(id);
+          this.abandoned.push(id);
+        }
+      };
+    });
+  }
+
+  reply(id: string, reply: unknown): void {
+    const subscriber = this.take(id);
+    subscriber.next(reply);
+    subscriber.complete();
+  }
+
+  fail(id: string, error: unknown): void {
+    this.take(id).error(error);
+  }
+
+  private take(id: string): Subscriber<unknown> {
+    const subscriber = this.pending.get(id);
+    if (!subscriber) throw new Error(`No request on its way for ${id}`);
+    this.pending.delete(id);
+    return subscriber;
+  }
+}
+
+const STAFF: DeptEmployeeRow[] = [
+  { IN_TIME: '08:00:00' },
+  { IN_TIME: '08:30:00', OUT_TIME: '12:00:00' },
+  {},
+  { IN_TIME: '09:00:00', OUT_TIME: null },
+];
+
+const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
+
+describe('DepartmentPresence', () => {
+  let lists: HeldStaffLists;
+  let handleError: ReturnType<typeof vi.fn>;
+  let screen: EnvironmentInjector;
+  let presence: DepartmentPresence;
+
+  function create(hr: Pick<HrserviceService, 'getEmployees'>): void {
+    handleError = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [provideRouter([{ path: 'login', children: [] }]), { provide: HrserviceService, useValue: hr }],
+    });
+    screen = createEnvironmentInjector(
+      [DepartmentPresence, { provide: ErrorHandler, useValue: { handleError } }],
+      TestBed.inject(EnvironmentInjector),
+    );
+    presence = screen.get(DepartmentPresence);
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 25, 9, 5) });
+    lists = new HeldStaffLists();
+    create(lists);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  const showAll = (shown: string[]) => shown.forEach((id) => presence.shown(id));
+  const count = (id: string) => presence.counts().get(id);
+
+  it('asks for every listed department: those on screen first, then the rest in list order, at most 4 at once', () => {
+    showAll(['5', '6']);
+    presence.list(ids(1, 10));
+    expect(lists.sent).toEqual(['5', '6', '1', '2']);
+    lists.reply('6', STAFF);
+    lists.fail('5', new Error('down'));
+    expect(lists.sent).toEqual(['5', '6', '1', '2', '3', '4']);
+    // A row that comes on screen goes before those waiting off screen.
+    presence.shown('9');
+    lists.reply('1', STAFF);
+    for (const id of ['2', '9', '3', '4', '7', '8', '10']) lists.reply(id, STAFF);
+    expect(lists.mostAtOnce).toBe(4);
+    expect(lists.sent).toEqual(['5', '6', '1', '2', '3', '4', '9', '7', '8', '10']);
+    expect([...presence.counts().keys()].sort()).toEqual(
+      ids(1, 10)
+        .filter((id) => id !== '5')
+        .sort(),
+    );
+  });
+
+  it('counts in now, gone out, not in and all staff by the roster rule', () => {
+    presence.list(['1', '2']);
+    lists.reply('1', STAFF);
+    lists.reply('2', { error: 'not a list' });
+    expect(count('1')).toEqual({ in: 2, out: 1, absent: 1, all: 4 });
+    expect(count('2')).toEqual({ in: 0, out: 0, absent: 0, all: 0 });
+  });
+
+  it('asks once per round for a department whose row comes back on screen', () => {
+    presence.list(['1', '2', '3']);
+    lists.reply('1', STAFF);
+    lists.fail('2', new Error('down'));
+    for (const id of ['1', '2', '3']) {
+      presence.hidden(id);
+      presence.shown(id);
+    }
+    presence.list(['1', '2', '3']);
+    expect(lists.sent).toEqual(['1', '2', '3']);
+  });
+
+  it('marks and reports a failed count, and says when the last round with every count was', () => {
+    const failure = new Error('Http failure response: 500');
+    presence.list(['1', '2']);
+    lists.fail('1', failure);
+    lists.reply('2', STAFF);
+    expect(handleError).toHaveBeenCalledExactlyOnceWith(failure);
+    expect(presence.failed()).toEqual(new Set(['1']));
+    expect(count('1')).toBeUndefined();
+    expect(presence.lastRoundFailures()).toBe(1);
+    expect(presence.updatedAt()).toBeUndefined();
+
+    vi.setSystemTime(new Date(2026, 11, 25, 9, 6));
+    presence.reload();
+    // The mark stays until the department's new request ends.
+    expect(presence.failed()).toEqual(new Set(['1']));
+    lists.reply('1', STAFF);
+    expect(presence.failed()).toEqual(new Set());
+    lists.reply('2', STAFF);
+    expect(presence.lastRoundFailures()).toBe(0);
+    expect(presence.updatedAt()).toBe(new Date(2026, 11, 25, 9, 6).getTime());
+  });
+
+  it('keeps the counts shown through a round, replacing each as its reply comes, and after a failed one', () => {
+    presence.list(['1', '2']);
+    lists.reply('1', STAFF);
+    lists.reply('2', STAFF);
+    const firstRound = presence.updatedAt();
+    presence.reload();
+    expect(count('1')).toEqual({ in: 2, out: 1, absent: 1, all: 4 });
+    lists.reply('1', [{ IN_TIME: '08:00' }]);
+    expect(count('1')).toEqual({ in: 1, out: 0, absent: 0, all: 1 });
+    lists.fail('2', new Error('down'));
+    expect(count('2')).toEqual({ in: 2, out: 1, absent: 1, all: 4 });
+    expect(presence.lastRoundFailures()).toBe(1);
+    expect(presence.updatedAt()).toBe(firstRound);
+  });
+
+  it.each([
+    ['stop()', () => presence.stop()],
+    ['the end of the screen', () => screen.destroy()],
+  ])('abandons every request and sends no more on %s, keeping the counts', (_case, end) => {
+    presence.list(ids(1, 6));
+    lists.reply('1', STAFF);
+    end();
+    expect(lists.abandoned.sort()).toEqual(['2', '3', '4', '5']);
+    presence.shown('7');
+    presence.reload();
+    expect(lists.sent).toEqual(ids(1, 5));
+    expect(count('1')).toEqual({ in: 2, out: 1, absent: 1, all: 4 });
+  });
+
+  it('reload abandons the round on its way and asks for every department again', () => {
+    presence.list(['1', '2', '3', '4', '5']);
+    lists.reply('1', STAFF);
+    presence.reload();
+    expect(lists.abandoned.sort()).toEqual(['2', '3', '4', '5']);
+    expect(lists.sent).toEqual(['1', '2', '3', '4', '5', '1', '2', '3', '4']);
+  });
+
+  it('counts nothing from a reply that comes after sign-out', () => {
+    presence.list(['1']);
+    TestBed.inject(StaffListsService).clear();
+    lists.reply('1', STAFF);
+    expect(presence.counts().size).toBe(0);
+  });
+
+  it('drops the copy when the login screen is shown', async () => {
+    presence.list(['1']);
+    lists.reply('1', STAFF);
+    expect(presence.counts().size).toBe(1);
+    await TestBed.inject(Router).navigateByUrl('/login');
+    expect(presence.counts().size).toBe(0);
+  });
+
+  it('keeps its bookkeeping when a reply comes at once', () => {
+    TestBed.resetTestingModule();
+    create({ getEmployees: () => of(STAFF) });
+    presence.list(ids(1, 6));
+    expect(presence.counts().size).toBe(6);
+    expect(presence.updatedAt()).toBe(Date.now());
+  });
+});

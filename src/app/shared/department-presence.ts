@@ -1,0 +1,152 @@
+import { DestroyRef, ErrorHandler, Injectable, computed, inject, signal } from '@angular/core';
+import { Subscription } from 'rxjs';
+
+import { StaffListsService } from '../services/staff-lists.service';
+import { RosterCounts, countRoster } from '../services/roster';
+
+/** Where a department's staff are today, by the staff screen's roster rule. */
+export interface PresenceCount extends RosterCounts {
+  all: number;
+}
+
+/** Few enough that the department list's own requests and the photos are not held up. */
+const MAX_IN_FLIGHT = 4;
+
+/**
+ * Asks for the staff of every listed department, once per round: the rows on
+ * screen first, then the rest in list order, at most 4 at a time. The replies
+ * go to the sign-in's copy, so counts from before stay shown while a round
+ * brings new ones. Provide it in the screen's component: the screen's end
+ * abandons every request still on its way.
+ */
+@Injectable()
+export class DepartmentPresence {
+  private readonly staffLists = inject(StaffListsService);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  private readonly listedIds = signal<readonly string[]>([]);
+  private readonly failedIds = signal<ReadonlySet<string>>(new Set());
+  private readonly countedAt = signal<number | undefined>(undefined);
+  private readonly roundFailures = signal(0);
+
+  /** Department id → its count, for the listed departments the copy has. */
+  readonly counts = computed(() => {
+    const lists = this.staffLists.lists();
+    const counts = new Map<string, PresenceCount>();
+    for (const id of this.listedIds()) {
+      const staff = lists.get(id)?.rows;
+      if (staff) counts.set(id, { ...countRoster(staff), all: staff.length });
+    }
+    return counts as ReadonlyMap<string, PresenceCount>;
+  });
+  /** Listed departments with neither a count nor a failure yet. */
+  readonly pending = computed(() => {
+    const [counts, failed] = [this.counts(), this.failedIds()];
+    return [...new Set(this.listedIds())].filter((id) => !counts.has(id) && !failed.has(id)).length;
+  });
+  /** Departments whose latest request failed. */
+  readonly failed = this.failedIds.asReadonly();
+  /** When the last round with every department counted ended (the phone's clock). */
+  readonly updatedAt = this.countedAt.asReadonly();
+  /** How many departments the last ended round could not count. */
+  readonly lastRoundFailures = this.roundFailures.asReadonly();
+
+  private readonly onScreen = new Set<string>();
+  private readonly inFlight = new Map<string, Subscription>();
+  /** Sent in this round: on the way, counted or failed. */
+  private readonly sent = new Set<string>();
+  private failuresThisRound = 0;
+  private stopped = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.stop());
+  }
+
+  /** The departments to count, in list order; those not asked for in this round are sent. */
+  list(ids: readonly string[]): void {
+    this.listedIds.set(ids);
+    this.sendNext();
+  }
+
+  /** A department's row came on screen: it goes before those off screen. */
+  shown(id: string): void {
+    this.onScreen.add(id);
+    this.sendNext();
+  }
+
+  hidden(id: string): void {
+    this.onScreen.delete(id);
+  }
+
+  /** Starts a new round: every listed department is asked for again; the counts shown stay until replaced. */
+  reload(): void {
+    if (this.stopped) return;
+    this.abandon();
+    this.sent.clear();
+    this.failuresThisRound = 0;
+    this.sendNext();
+  }
+
+  /** Abandons every request on its way and sends no more, for good; the counts stay. */
+  stop(): void {
+    this.stopped = true;
+    this.abandon();
+  }
+
+  private abandon(): void {
+    for (const request of this.inFlight.values()) request.unsubscribe();
+    this.inFlight.clear();
+  }
+
+  private nextId(): string | undefined {
+    const listed = new Set(this.listedIds());
+    for (const id of this.onScreen) if (listed.has(id) && !this.sent.has(id)) return id;
+    for (const id of listed) if (!this.sent.has(id)) return id;
+    return undefined;
+  }
+
+  private sendNext(): void {
+    while (!this.stopped && this.inFlight.size < MAX_IN_FLIGHT) {
+      const id = this.nextId();
+      if (id === undefined) break;
+      this.send(id);
+    }
+  }
+
+  private send(id: string): void {
+    this.sent.add(id);
+    const request = new Subscription();
+    this.inFlight.set(id, request);
+    request.add(
+      this.staffLists.fetch(id).subscribe({
+        next: () => this.markFailed(id, false),
+        error: (error: unknown) => {
+          this.errorHandler.handleError(error);
+          this.failuresThisRound++;
+          this.markFailed(id, true);
+          this.ended(id);
+        },
+        complete: () => this.ended(id),
+      }),
+    );
+  }
+
+  private markFailed(id: string, failed: boolean): void {
+    if (this.failedIds().has(id) === failed) return;
+    this.failedIds.update((ids) => {
+      const next = new Set(ids);
+      if (failed) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }
+
+  private ended(id: string): void {
+    this.inFlight.delete(id);
+    this.sendNext();
+    if (this.inFlight.size === 0 && this.listedIds().length > 0 && this.nextId() === undefined) {
+      this.roundFailures.set(this.failuresThisRound);
+      if (this.failuresThisRound === 0) this.countedAt.set(Date.now());
+    }
+  }
+}

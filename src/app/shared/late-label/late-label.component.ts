@@ -1,0 +1,23 @@
+import { Component } from '@angular/core';
+
+/** Says beside a staff row's presence label that its first IN came after the workday's start. Sizes in em, as that label's. */
+@Component({
+  selector: 'app-late-label',
+  styles: `
+    :host {
+      display: inline-block;
+      padding: 0.1em 0.5em;
+      border: 1px dashed currentColor;
+      border-radius: 0.75em;
+      font-size: 0.875em;
+      font-weight: 600;
+      line-height: 1.4;
+      white-space: nowrap;
+      /* At least 5.4:1 against its background and against white. */
+      color: #8e1b2c;
+      background: #fdecee;
+    }
+  `,
+  template: `Late`,
+})
+export class LateLabelComponent {}

@@ -1,0 +1,62 @@
+import { DOCUMENT } from '@angular/common';
+import { DestroyRef, inject } from '@angular/core';
+
+import { environment } from '../../environments/environment';
+
+/**
+ * Brings a screen's figures in again every `environment.refreshSeconds` while
+ * the screen is shown and the page visible. It pauses when either stops, and
+ * catches up at once on return when the interval has passed meanwhile. Create
+ * it where inject() works; the screen reports when it is shown and left.
+ */
+export class LiveRefresh {
+  private readonly document = inject(DOCUMENT);
+  private readonly interval = environment.refreshSeconds * 1000;
+  private lastAt = Date.now();
+  private onScreen = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly refresh: () => void) {
+    const visibilityChanged = () => this.plan();
+    this.document.addEventListener('visibilitychange', visibilityChanged);
+    inject(DestroyRef).onDestroy(() => {
+      this.document.removeEventListener('visibilitychange', visibilityChanged);
+      this.onScreen = false;
+      this.plan();
+    });
+  }
+
+  shown(): void {
+    this.onScreen = true;
+    this.plan();
+  }
+
+  left(): void {
+    this.onScreen = false;
+    this.plan();
+  }
+
+  /** A refresh was started another way (a pull): the interval counts from now. */
+  restarted(): void {
+    this.lastAt = Date.now();
+    this.plan();
+  }
+
+  private plan(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (!this.onScreen || this.document.visibilityState === 'hidden') return;
+    const wait = this.lastAt + this.interval - Date.now();
+    if (wait <= 0) {
+      this.fire();
+    } else {
+      this.timer = setTimeout(() => this.fire(), wait);
+    }
+  }
+
+  private fire(): void {
+    this.lastAt = Date.now();
+    this.refresh();
+    this.plan();
+  }
+}
