@@ -37,7 +37,7 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 // --output-path=X puts the files in X/browser and the metafile in X; the configured output puts both in www.
 const outputPath = args.find((arg) => arg.startsWith('--output-path='))?.split('=')[1];
 const browserDir = outputPath ? path.join(outputPath, 'browser') : 'www';
-const statsFile = path.join(outputPath ?? 'www', 'stats.json');
+const statsFile = path.join(outputPath ?? 'www', 'browser-stats.json');
 const preloaded = preloadFirstScreen(browserDir, chunkOf(statsFile, FIRST_SCREEN_MODULE));
 if (!keepStats) fs.rmSync(statsFile);
 prepaintLogin(path.join(browserDir, 'index.html'), FIRST_SCREEN_TEMPLATE);
