@@ -7,6 +7,7 @@ export default tseslint.config(
   {
     ignores: [
       'www/',
+      'dist/',
       '.angular/',
       'node_modules/',
       'test-results/',

@@ -32,7 +32,8 @@ export default defineConfig({
       HR_PORT: String(port),
       HR_HOST: '127.0.0.1',
       HR_DB: database,
-      HR_STATIC_DIR: process.env['E2E_STATIC_DIR'] ?? 'www',
+      // The tests' own build (npm run test:e2e makes it), so they never replace the www/ a shell ships.
+      HR_STATIC_DIR: process.env['E2E_STATIC_DIR'] ?? 'dist/e2e/browser',
       HR_BIG_DEPARTMENT_SIZE: '10000',
       // Tests sign in with wrong passwords on purpose; keep the demo account from locking.
       HR_LOGIN_MAX_FAILURES: '1000',

@@ -1,5 +1,5 @@
 // Production build and the JavaScript a first visit to one route downloads,
-// from the esbuild metafile (stats.json) that `ng build --stats-json` writes.
+// from the esbuild metafile (browser-stats.json) that `ng build --stats-json` writes.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -66,7 +66,7 @@ function top(totals: Map<string, number>, count: number): Contributor[] {
 
 export function measureBuild(outDir: string, routeModule: string): BuildSize {
   const browserDir = path.join(outDir, 'browser');
-  const meta = JSON.parse(fs.readFileSync(path.join(outDir, 'stats.json'), 'utf8')) as Metafile;
+  const meta = JSON.parse(fs.readFileSync(path.join(outDir, 'browser-stats.json'), 'utf8')) as Metafile;
   // Output names are relative to the browser folder; keep only those.
   const outputs = new Map<string, MetaOutput>();
   for (const [name, output] of Object.entries(meta.outputs)) {

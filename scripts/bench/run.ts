@@ -163,7 +163,7 @@ async function main(): Promise<void> {
   const loadAtStart = os.loadavg()[0]!;
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'live-attendance-bench-'));
   const servers: (DemoServer | undefined)[] = [];
-  let sizes: { ours?: BuildSize; floor?: BuildSize; reference?: ReferenceBuild } = {};
+  let sizes: { ours?: BuildSize; floor?: BuildSize; reference?: ReferenceBuild };
   try {
     const appOut = path.join(workDir, 'app');
     // Build sizes do not depend on timing: all builds at once.

@@ -63,7 +63,7 @@ export async function buildApp(options: AppBuildOptions, context: BuilderContext
 
   const root = context.workspaceRoot;
   const out = outputFolders(root, configured['outputPath'], options.outputPath);
-  const statsFile = path.join(out.base, 'stats.json');
+  const statsFile = path.join(out.base, 'browser-stats.json');
   const preloaded = preloadFirstScreen(out.browser, chunkOf(statsFile, FIRST_SCREEN_MODULE));
   if (!options.statsJson) fs.rmSync(statsFile);
   prepaintLogin(path.join(out.browser, 'index.html'), path.join(root, FIRST_SCREEN_TEMPLATE));

@@ -36,7 +36,7 @@ export function preloadFirstScreen(dir: string, firstScreenChunk: string): strin
   return added;
 }
 
-/** The chunk that esbuild's metafile (stats.json) says holds the given source module. */
+/** The chunk that esbuild's metafile (browser-stats.json) says holds the given source module. */
 export function chunkOf(statsFile: string, sourceModule: string): string {
   const { outputs } = JSON.parse(fs.readFileSync(statsFile, 'utf8')) as {
     outputs: Record<string, { entryPoint?: string }>;

@@ -43,6 +43,6 @@ export async function waitForDom(
   try {
     await page.waitForFunction(predicate, undefined, { timeout: timeoutMs, polling: 'raf' });
   } catch (error) {
-    throw new Error(`${label}: ${(error as Error).message.split('\n')[0]}`);
+    throw new Error(`${label}: ${(error as Error).message.split('\n')[0]}`, { cause: error });
   }
 }

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import {
   ErrorHandler,
   NgModule,
@@ -20,7 +20,8 @@ import { provideIonic } from './ionic-providers';
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideIonic(),
-    provideHttpClient(),
+    // XHR, Angular's default before 22 made it fetch: the requests and their browser tests were made for it.
+    provideHttpClient(withXhr()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: ErrorHandler, useClass: AppErrorHandler },
   ],
