@@ -2,15 +2,15 @@ import type { Page } from '@playwright/test';
 
 import {
   countRequests,
-  DEMO_PASSWORD,
-  DEMO_USER,
   expect,
   isEndpoint,
   listRows,
+  openDepartment,
   openDepartments,
   screen,
   setTextSize,
   signIn,
+  submitLogin,
   test,
   transitionsEnded,
 } from './fixtures.ts';
@@ -170,9 +170,7 @@ test('signing out drops the copy: the next sign-in sees none of the rows before'
   await page.unrouteAll();
   await page.route(isEndpoint('departments.php'), (route) => route.fulfill({ json: DEPARTMENTS }));
   await page.route(isEndpoint('dept_emp_list.php'), () => undefined);
-  await page.getByRole('textbox', { name: 'Username' }).fill(DEMO_USER);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await submitLogin(page);
   await expect(screen(page, 'app-dashboard')).toBeVisible();
   await openDepartments(page, { withCounts: false });
   await expect(listRows(page, 'app-dept').locator('.presence-count')).toHaveText(['', '']);
@@ -180,4 +178,30 @@ test('signing out drops the copy: the next sign-in sees none of the rows before'
   await expect(board(page).getByRole('status', { name: 'Loading' })).toBeVisible();
   await expect(names(page)).toHaveCount(0);
   await expect(choice(page, 'Everyone')).toHaveText(/0\s*Everyone/);
+});
+
+test('when every staff list fails, the board says so instead of "No staff."', async ({ page }) => {
+  await page.route(isEndpoint('departments.php'), (route) => route.fulfill({ json: DEPARTMENTS }));
+  await page.route(isEndpoint('dept_emp_list.php'), (route) => route.fulfill({ status: 500, body: 'down' }));
+  await signIn(page);
+  await openDepartments(page, { withCounts: false });
+  await screen(page, 'app-dept').locator('.presence-total').click();
+  await expect(board(page).getByText("Couldn't load the staff lists. Pull down to try again.")).toBeVisible();
+  await expect(board(page).getByText('No staff.')).toHaveCount(0);
+});
+
+test('the staff screen marks a late arrival beside its in time, by the same rule as the board', async ({ page }) => {
+  await serveFixture(page);
+  await signIn(page);
+  await openDepartments(page);
+  await openDepartment(page, 'Finance');
+  const rows = listRows(page, 'app-emp');
+  await expect(rows).toHaveCount(3);
+  // "soon" can't be read as a time, nobody is in for Dan Öst, and 08:59:59 is before 09:00.
+  await expect(rows.locator('app-late-label')).toHaveCount(0);
+
+  await screen(page, 'app-emp').getByRole('button', { name: 'Back' }).click();
+  await openDepartment(page, 'Sales');
+  await expect(listRows(page, 'app-emp').filter({ hasText: 'Cai Ek' }).locator('app-late-label')).toHaveText('Late');
+  await expect(listRows(page, 'app-emp').filter({ hasText: 'Ann Berg' }).locator('app-late-label')).toHaveCount(0);
 });

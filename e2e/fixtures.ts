@@ -8,9 +8,19 @@ import {
   openFromDashboard,
   screen,
   signIn,
+  submitLogin,
 } from '../scripts/driver/app.ts';
 
-export { DEMO_PASSWORD, DEMO_USER, departmentCountsShown, departmentsOnScreen, openFromDashboard, screen, signIn };
+export {
+  DEMO_PASSWORD,
+  DEMO_USER,
+  departmentCountsShown,
+  departmentsOnScreen,
+  openFromDashboard,
+  screen,
+  signIn,
+  submitLogin,
+};
 
 /** What a photo that is missing or fails to load shows instead. */
 export const PLACEHOLDER = 'assets/images/profile-blank.png';

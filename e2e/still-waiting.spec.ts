@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 
 import {
-  DEMO_PASSWORD,
-  DEMO_USER,
   expect,
   gate,
   isEndpoint,
@@ -12,6 +10,7 @@ import {
   openDepartments,
   screen,
   signIn,
+  submitLogin,
   test,
 } from './fixtures.ts';
 
@@ -95,9 +94,7 @@ test.describe('a first reply that does not come', () => {
       await route.continue();
     });
     await page.goto('/');
-    await page.getByRole('textbox', { name: 'Username' }).fill(DEMO_USER);
-    await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Login' }).click();
+    await submitLogin(page);
     await expect(page.getByRole('button', { name: 'Login' })).toHaveAttribute('aria-busy', 'true');
 
     await page.clock.fastForward(5_000);

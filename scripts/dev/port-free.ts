@@ -1,5 +1,5 @@
 // Runs before `npm start` builds: a second start stops here, with the reason, before it
-// rebuilds www/ under the server that is running.
+// rebuilds dist/demo/ under the server that is running.
 import { readSettings } from '../../server/settings.ts';
 import { portInUse } from '../shared/port-in-use.ts';
 

@@ -20,13 +20,11 @@ function runServer(env: Record<string, string>, uid?: number): Promise<Run> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: PROJECT_ROOT,
-      // npm start's own build folder: the server writes compressed copies beside what it serves, never into www/.
       env: {
         ...process.env,
         HR_PORT: '0',
         HR_HOST: '127.0.0.1',
         HR_EMPLOYEES: '60',
-        HR_STATIC_DIR: 'dist/demo/browser',
         ...env,
       },
       uid,

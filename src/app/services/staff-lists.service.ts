@@ -7,10 +7,9 @@ import { replyRows } from './api-request';
 import { HrserviceService } from './hrservice.service';
 import { DeptEmployeeRow } from './reply-records';
 
-/** One department's staff as its latest reply gave them, and when that reply came (the phone's clock). */
+/** One department's staff as its latest reply gave them. */
 export interface StaffCopy {
   readonly rows: readonly DeptEmployeeRow[];
-  readonly at: number;
 }
 
 /**
@@ -44,7 +43,7 @@ export class StaffListsService {
       map((reply) => replyRows<DeptEmployeeRow>(reply)),
       tap((rows) => {
         if (signOuts === this.signOuts) {
-          this.copies.update((copies) => new Map(copies).set(id, { rows, at: Date.now() }));
+          this.copies.update((copies) => new Map(copies).set(id, { rows }));
         }
       }),
     );

@@ -1,7 +1,7 @@
 import { Signal, effect, signal } from '@angular/core';
 
 /** How long a first reply may take before the screen says it is still waiting. */
-export const STILL_WAITING_MS = 10_000;
+const STILL_WAITING_MS = 10_000;
 
 export const STILL_WAITING_TEXT = 'Still waiting for the HR server…';
 

@@ -3,7 +3,7 @@ import { DeptEmployeeRow } from '../../services/reply-records';
 import { StaffCopy } from '../../services/staff-lists.service';
 import { BoardChoice, BoardSort, boardRows, choiceCounts, filterRows, isChosen, sortRows } from './board-rows';
 
-const copy = (rows: DeptEmployeeRow[]): StaffCopy => ({ rows, at: 0 });
+const copy = (rows: DeptEmployeeRow[]): StaffCopy => ({ rows });
 const DEPARTMENTS = [
   { DEPARTMENT_ID: 2, DEPARTMENT_NAME: 'Sales' },
   { DEPARTMENT_ID: 1, DEPARTMENT_NAME: 'Finance' },

@@ -83,8 +83,15 @@ export class BoardPage implements ViewDidEnter, ViewWillLeave {
     const departments = this.departments.status();
     if (departments !== 'none') return departments;
     if (this.everyone().length > 0) return 'none';
-    return this.presence.pending() > 0 ? 'loading' : 'empty';
+    if (this.presence.pending() > 0) return 'loading';
+    // Every staff list failed: that is no answer, not an empty organisation.
+    return this.presence.failed().size > 0 ? 'failed' : 'empty';
   });
+  protected readonly failedText = computed(() =>
+    this.departments.status() === 'failed'
+      ? "Couldn't load the departments. Pull down to try again."
+      : "Couldn't load the staff lists. Pull down to try again.",
+  );
 
   constructor() {
     effect(() => this.presence.list(this.departmentIds()));

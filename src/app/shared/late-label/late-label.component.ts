@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 
-/** Says beside a staff row's presence label that its first IN came after the workday's start. Sizes in em, as that label's. */
+/** Says on a staff row that its first IN came after the workday's start. Sizes in em, as the presence label's. */
 @Component({
   selector: 'app-late-label',
   styles: `
