@@ -13,6 +13,7 @@ import {
   submitLogin,
   test,
   transitionsEnded,
+  useIonicMode,
 } from './fixtures.ts';
 
 const DEPARTMENTS = [
@@ -57,7 +58,7 @@ async function openBoard(page: Page): Promise<void> {
 for (const mode of ['md', 'ios'] as const) {
   test.describe(`the who's in board (${mode})`, () => {
     test.beforeEach(async ({ page }) => {
-      await page.addInitScript((m) => ((window as unknown as { Ionic: object }).Ionic = { config: { mode: m } }), mode);
+      await useIonicMode(page, mode);
     });
 
     test('shows everyone of every department with the status choice, sort and filter', async ({ page }) => {

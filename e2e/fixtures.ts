@@ -9,6 +9,7 @@ import {
   screen,
   signIn,
   submitLogin,
+  useIonicMode,
 } from '../scripts/driver/app.ts';
 
 export {
@@ -20,6 +21,7 @@ export {
   screen,
   signIn,
   submitLogin,
+  useIonicMode,
 };
 
 /** What a photo that is missing or fails to load shows instead. */

@@ -14,6 +14,7 @@ import {
   screen,
   signIn,
   test,
+  useIonicMode,
 } from './fixtures.ts';
 
 interface StaffRow {
@@ -82,10 +83,9 @@ test.describe('roster at a glance', () => {
     expect(staffRequests.count, 'the counts need no extra request').toBe(1);
   });
 
-  for (const mode of ['md', 'ios']) {
+  for (const mode of ['md', 'ios'] as const) {
     test(`the chosen choice reads clearly in ${mode} mode`, async ({ page }) => {
-      // Ionic takes its mode from this global when it starts.
-      await page.addInitScript((wanted) => Object.assign(window, { Ionic: { config: { mode: wanted } } }), mode);
+      await useIonicMode(page, mode);
       await page.route(isEndpoint('dept_emp_list.php'), (route) => fulfilJson(route, ROSTER));
       await openStaff(page);
       const chosen = screen(page, 'app-emp').locator('ion-segment-button[value="all"]');

@@ -1,12 +1,6 @@
+import { CPU_SLOWDOWN, SLOW_4G } from '../scripts/driver/browser.ts';
 import { DEMO_PASSWORD, DEMO_USER, expect, screen, test } from './fixtures.ts';
 
-/** Lighthouse's slow 4G as DevTools applies it, as the bench does. */
-const SLOW_4G = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1474.56 * 1024) / 8,
-  uploadThroughput: (675 * 1024) / 8,
-};
 const RUNS = 10;
 
 test.describe('a Login tap the moment the painted form shows, at CPU ×4 and slow 4G', () => {
@@ -16,7 +10,7 @@ test.describe('a Login tap the moment the painted form shows, at CPU ×4 and slo
   for (let run = 1; run <= RUNS; run++) {
     test(`signs in, run ${run} of ${RUNS}`, async ({ page }) => {
       const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
 

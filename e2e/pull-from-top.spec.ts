@@ -11,6 +11,7 @@ import {
   screen,
   signIn,
   test,
+  useIonicMode,
 } from './fixtures.ts';
 
 /** Where a pull may start above the rows, on each screen that has pull to refresh. */
@@ -36,14 +37,13 @@ async function openScreen(page: Page, component: string): Promise<void> {
   await expect(screen(page, 'app-dashboard')).toHaveCount(0);
 }
 
-for (const mode of ['md', 'ios']) {
+for (const mode of ['md', 'ios'] as const) {
   test.describe(`pull to refresh from the top in ${mode} mode`, () => {
     test.use({ hasTouch: true });
 
     for (const { component, endpoint, from, what } of STARTS) {
       test(`a pull that starts on ${what} of ${component} refreshes it`, async ({ page, consoleLines }) => {
-        // Ionic takes its mode from this global when it starts.
-        await page.addInitScript((wanted) => Object.assign(window, { Ionic: { config: { mode: wanted } } }), mode);
+        await useIonicMode(page, mode);
         await openScreen(page, component);
         const shown = screen(page, component);
         const sent = countRequests(page, ownRequests(page, endpoint));

@@ -4,17 +4,8 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { submitLogin } from '../driver/app.ts';
-import { newSession } from '../driver/browser.ts';
+import { CPU_SLOWDOWN, SLOW_4G, newSession } from '../driver/browser.ts';
 import { median } from './numbers.ts';
-
-/** Lighthouse's slow 4G as DevTools applies it (its "mobileSlow4G" preset, request-level). */
-const SLOW_4G = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1474.56 * 1024) / 8,
-  uploadThroughput: (675 * 1024) / 8,
-};
-const CPU_SLOWDOWN = 4;
 
 export interface StartupTarget {
   url: string;

@@ -14,6 +14,11 @@ export function screen(page: Page, selector: string): Locator {
   return page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
 }
 
+/** Makes Ionic draw `mode` on the page's next loads: it reads this global when it starts. */
+export async function useIonicMode(page: Page, mode: 'md' | 'ios'): Promise<void> {
+  await page.addInitScript((wanted) => Object.assign(window, { Ionic: { config: { mode: wanted } } }), mode);
+}
+
 /** Types an account into the login screen and taps Login. */
 export async function submitLogin(page: Page, user = DEMO_USER, password = DEMO_PASSWORD): Promise<void> {
   await page.getByRole('textbox', { name: 'Username' }).fill(user);

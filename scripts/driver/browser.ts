@@ -3,6 +3,16 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 
 import { findChromium } from '../chromium/find-chromium.ts';
 
+/** Lighthouse's slow 4G as DevTools applies it (its "mobileSlow4G" preset, request-level). */
+export const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+/** A cheap phone's CPU, as Chromium's throttling rate. */
+export const CPU_SLOWDOWN = 4;
+
 /** A phone's viewport, as the end-to-end tests use. */
 const VIEWPORT = { width: 390, height: 844 };
 

@@ -5,14 +5,14 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { departmentCountsShown, openFromDashboard, screen, signIn } from '../driver/app.ts';
+import { departmentCountsShown, openFromDashboard, screen, signIn, useIonicMode } from '../driver/app.ts';
 import { openBrowser } from '../driver/browser.ts';
 import { startDemoServer } from '../shared/demo-server.ts';
 
 const OUT = path.resolve('docs');
 
 /** Each round of the screens: Material mode, as on Android, and iOS mode, as on an iPhone; file names take the suffix. */
-const MODES = [
+const MODES: { mode: 'md' | 'ios'; suffix: string }[] = [
   { mode: 'md', suffix: '' },
   { mode: 'ios', suffix: '-ios' },
 ];
@@ -54,8 +54,7 @@ async function main(): Promise<void> {
         viewport: { width: 390, height: 780 },
         deviceScaleFactor: 1,
       });
-      // Ionic takes its mode from this global when it starts.
-      await page.addInitScript((mode) => Object.assign(window, { Ionic: { config: { mode } } }), round.mode);
+      await useIonicMode(page, round.mode);
 
       await page.goto('/');
       await shoot(page, 'login', round);
