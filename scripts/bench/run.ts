@@ -82,7 +82,8 @@ async function browserSteps(browser: Browser, { ours, presence, floor, before }:
       browser,
       {
         ours: login(ours),
-        floor: floor && { url: `${floor.origin}/empty`, readySelector: 'app-empty', signIn: false },
+        // The floor's root: the demo server gives the app only under our app's routes.
+        floor: floor && { url: `${floor.origin}/`, readySelector: 'app-empty', signIn: false },
         before: before && login(before),
       },
       STARTUP_RUNS,
