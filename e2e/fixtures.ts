@@ -1,28 +1,9 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
-import {
-  DEMO_PASSWORD,
-  DEMO_USER,
-  departmentCountsShown,
-  departmentsOnScreen,
-  openFromDashboard,
-  screen,
-  signIn,
-  submitLogin,
-  useIonicMode,
-} from '../scripts/driver/app.ts';
+import { DEMO_PASSWORD, departmentCountsShown, openFromDashboard, screen } from '../scripts/driver/app.ts';
 
-export {
-  DEMO_PASSWORD,
-  DEMO_USER,
-  departmentCountsShown,
-  departmentsOnScreen,
-  openFromDashboard,
-  screen,
-  signIn,
-  submitLogin,
-  useIonicMode,
-};
+// The driver's steps are the tests' steps too.
+export * from '../scripts/driver/app.ts';
 
 /** What a photo that is missing or fails to load shows instead. */
 export const PLACEHOLDER = 'assets/images/profile-blank.png';

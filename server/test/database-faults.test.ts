@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { PROJECT_ROOT } from '../settings.ts';
-import { API, startTestServer, tempDir } from './helpers.ts';
+import { API, spawnServer, startTestServer, tempDir } from './helpers.ts';
 
 interface Run {
   code: number | null;
@@ -18,17 +18,7 @@ interface Run {
  */
 function runServer(env: Record<string, string>, uid?: number): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: PROJECT_ROOT,
-      env: {
-        ...process.env,
-        HR_PORT: '0',
-        HR_HOST: '127.0.0.1',
-        HR_EMPLOYEES: '60',
-        ...env,
-      },
-      uid,
-    });
+    const child = spawnServer(env, uid);
     let stdout = '';
     let stderr = '';
     let checking = false;

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { PROJECT_ROOT } from '../settings.ts';
-import { API, tempDir } from './helpers.ts';
+import { API, spawnServer, tempDir } from './helpers.ts';
 
 interface Started {
   child: ChildProcess;
@@ -18,22 +17,11 @@ interface Started {
 /** Runs the server as `npm start` does and resolves once its banner is out. */
 function startServer(dir: string, env: Record<string, string>): Promise<Started> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: PROJECT_ROOT,
-      env: {
-        ...process.env,
-        HR_PORT: '0',
-        HR_HOST: '127.0.0.1',
-        HR_EMPLOYEES: '60',
-        HR_DB: path.join(dir, 'hr.sqlite'),
-        HR_STATIC_DIR: path.join(dir, 'www'),
-        ...env,
-      },
-    });
+    const child = spawnServer({ HR_DB: path.join(dir, 'hr.sqlite'), HR_STATIC_DIR: path.join(dir, 'www'), ...env });
     let output = '';
     const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
-    child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
-    child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
       output += chunk;
       const port = /open http:\/\/127\.0\.0\.1:(\d+)\//.exec(output)?.[1];
       if (port && output.includes('Demo sign-in')) resolve({ child, port: Number(port), output: () => output, exited });

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { type RunningApp, startApp } from '../app.ts';
-import { readSettings, type Settings } from '../settings.ts';
+import { PROJECT_ROOT, readSettings, type Settings } from '../settings.ts';
 
 export interface Reply {
   status: number;
@@ -39,6 +40,15 @@ export interface TestServerOptions {
 /** Keeps failure messages readable when a target is kilobytes long. */
 export function short(text: string, max = 200): string {
   return text.length > max ? `${text.slice(0, max)}… (${text.length} characters)` : text;
+}
+
+/** The server in a process of its own, as `npm start` runs it, on a free port with a small staff. `uid` runs it as another user. */
+export function spawnServer(env: Record<string, string>, uid?: number): ChildProcessWithoutNullStreams {
+  return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, HR_PORT: '0', HR_HOST: '127.0.0.1', HR_EMPLOYEES: '60', ...env },
+    uid,
+  });
 }
 
 export function tempDir(): string {
