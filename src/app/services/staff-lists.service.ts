@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { Observable, filter, finalize, map, share, tap } from 'rxjs';
@@ -31,6 +31,7 @@ const FRESH_FOR = environment.refreshSeconds * 1000;
 export class StaffListsService {
   private readonly hr = inject(HrserviceService);
   private readonly clock = inject(PHONE_CLOCK);
+  private readonly errorHandler = inject(ErrorHandler);
 
   private readonly copies = signal<ReadonlyMap<string, DatedStaffCopy>>(new Map());
   /** Department id → its staff, for each department asked for since sign-in. */
@@ -52,7 +53,8 @@ export class StaffListsService {
   /**
    * The department's staff request; its reply is kept in the copy and passed on.
    * While one is on its way, asking again joins it instead of sending a second;
-   * it is abandoned once everyone who asked has.
+   * it is abandoned once everyone who asked has. A failure goes to the app-wide
+   * error reporter once, however many wait for it.
    */
   fetch(id: string): Observable<DeptEmployeeRow[]> {
     const onItsWay = this.onTheirWay.get(id);
@@ -60,10 +62,13 @@ export class StaffListsService {
     const signOuts = this.signOuts;
     const request: Observable<DeptEmployeeRow[]> = this.hr.getEmployees(id).pipe(
       map((reply) => replyRows<DeptEmployeeRow>(reply)),
-      tap((rows) => {
-        if (signOuts === this.signOuts) {
-          this.copies.update((copies) => new Map(copies).set(id, { rows, at: this.clock() }));
-        }
+      tap({
+        next: (rows) => {
+          if (signOuts === this.signOuts) {
+            this.copies.update((copies) => new Map(copies).set(id, { rows, at: this.clock() }));
+          }
+        },
+        error: (error: unknown) => this.errorHandler.handleError(error),
       }),
       finalize(() => {
         if (this.onTheirWay.get(id) === request) this.onTheirWay.delete(id);

@@ -1,4 +1,4 @@
-import { DestroyRef, ErrorHandler, Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { PHONE_CLOCK } from '../services/phone-clock';
@@ -25,7 +25,6 @@ const MAX_IN_FLIGHT = 4;
 @Injectable()
 export class DepartmentPresence {
   private readonly staffLists = inject(StaffListsService);
-  private readonly errorHandler = inject(ErrorHandler);
   private readonly clock = inject(PHONE_CLOCK);
 
   private readonly listedIds = signal<readonly string[]>([]);
@@ -133,8 +132,7 @@ export class DepartmentPresence {
     request.add(
       this.staffLists.fetch(id).subscribe({
         next: () => this.markFailed(id, false),
-        error: (error: unknown) => {
-          this.errorHandler.handleError(error);
+        error: () => {
           this.failuresThisRound++;
           this.markFailed(id, true);
           this.ended(id);

@@ -64,4 +64,15 @@ describe('PendingRefresh', () => {
     touch('touchend', 0);
     expect(complete).toHaveBeenCalledTimes(1);
   });
+
+  it('hears the lift of a touch whose element a reply took off the page', () => {
+    const row = document.body.appendChild(document.createElement('div'));
+    const { event, complete } = pull();
+    row.dispatchEvent(Object.assign(new Event('touchstart', { bubbles: true }), { touches: { length: 1 } }));
+    refreshing.start(event, 1);
+    row.remove();
+    refreshing.settled();
+    row.dispatchEvent(Object.assign(new Event('touchend', { bubbles: true }), { touches: { length: 0 } }));
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
 });
