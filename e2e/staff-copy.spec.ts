@@ -63,6 +63,11 @@ test.describe('the board and the department list reuse the counts’ copy', () =
     await expect(boardNames(page)).toHaveText(['Ann 1', 'Ann 2', 'Bo 1', 'Bo 2']);
     await expect(board(page).locator('.presence-progress')).toHaveText('Updated 09:05');
     expect(staffLists.count).toBe(counted);
+
+    // A minute after the copy came, not after the board opened, its figures are brought in again.
+    await page.clock.fastForward(31_000);
+    await expect.poll(() => staffLists.count).toBe(counted + DEPARTMENTS.length);
+    await expect(board(page).locator('.presence-progress')).toHaveText('Updated 09:06');
   });
 
   test('a new department list takes fresh copies as they are and asks again for stale ones', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { WritableSignal, computed, effect, inject } from '@angular/core';
+import { WritableSignal, computed, effect, inject, untracked } from '@angular/core';
 
 import { ApiRequest } from '../services/api-request';
 import { asText } from '../services/as-text';
@@ -38,6 +38,11 @@ export class LiveDepartments {
     this.departments = loadList(results, () => this.refreshing.settled());
     // Every department is counted, not only those on screen, so the total is exact without scrolling.
     effect(() => this.presence.list(this.ids()));
+    // Counts taken from an older copy are refreshed a minute after that copy came, not after the screen opened.
+    effect(() => {
+      const at = this.presence.updatedAt();
+      if (at !== undefined) untracked(() => this.live.broughtIn(at));
+    });
   }
 
   shown(): void {

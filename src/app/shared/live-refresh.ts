@@ -38,6 +38,16 @@ export class LiveRefresh {
     this.plan();
   }
 
+  /**
+   * The figures shown were brought in at this time: when that is before the interval's start
+   * (a copy from before the screen), the next refresh is due an interval after it.
+   */
+  broughtIn(at: number): void {
+    if (at >= this.lastAt) return;
+    this.lastAt = at;
+    this.plan();
+  }
+
   /** A refresh was started another way (a pull): the interval counts from now. */
   restarted(): void {
     this.lastAt = this.clock();
