@@ -352,7 +352,7 @@ const SCREENS: DataScreen[] = [
       open: async (page) => {
         await leaveCountsUnanswered(page);
         await signIn(page);
-        await openDepartments(page, { withCounts: false });
+        await openDepartments(page);
       },
       load: openStaff,
       reload: pullToRefreshOn('app-emp', 'app-long-list'),
