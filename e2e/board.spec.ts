@@ -131,7 +131,7 @@ for (const mode of ['md', 'ios'] as const) {
           'app-board .tools, app-board .workday-start, app-board ion-segment.sort, app-board app-long-list ion-item, app-board app-presence-label, app-board app-late-label',
         ),
       ).toEqual([]);
-      // The choices scroll sideways, whole words each.
+      // Each choice shows its words whole.
       const everyone = choice(page, 'Everyone').locator('ion-label');
       expect(await everyone.evaluate((label) => label.scrollWidth <= label.clientWidth + 1)).toBe(true);
     });

@@ -9,6 +9,7 @@ import {
   gate,
   isEndpoint,
   isStaffScreenList,
+  leaveCountsUnanswered,
   listRows,
   openDepartment,
   openDepartments,
@@ -301,7 +302,9 @@ test.describe('departments and staff', () => {
         await page.route(isStaffScreenList(page), (route) =>
           route.fulfill({ status, body, contentType: 'application/json' }),
         );
-        await signInToDepartments(page);
+        await leaveCountsUnanswered(page);
+        await signIn(page);
+        await openDepartments(page, { withCounts: false });
         const mark = consoleLines.lines.length;
         const replied = page.waitForResponse(forEndpoint('dept_emp_list.php'));
         await openDepartment(page, 'Finance');

@@ -7,6 +7,7 @@ import {
   DEMO_USER,
   expect,
   goBack,
+  leaveCountsUnanswered,
   openMenu,
   ownRequests,
   pause,
@@ -349,6 +350,7 @@ const SCREENS: DataScreen[] = [
       keys: ['EMPLOYEE_NAME', 'IN_TIME', 'OUT_TIME'],
       photo: true,
       open: async (page) => {
+        await leaveCountsUnanswered(page);
         await signIn(page);
         await openDepartments(page);
       },

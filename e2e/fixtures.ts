@@ -208,6 +208,19 @@ export async function openDepartment(page: Page, name: string): Promise<void> {
 }
 
 /**
+ * Leaves the department list's counts unanswered, so that no department has a copy
+ * of its staff and a staff screen shows only what its own request brings. Open the
+ * department list without waiting for its counts.
+ */
+export async function leaveCountsUnanswered(page: Page): Promise<void> {
+  const isStaffScreen = isStaffScreenList(page);
+  await page.route(
+    (url) => isEndpoint('dept_emp_list.php')(url) && !isStaffScreen(url),
+    () => undefined,
+  );
+}
+
+/**
  * Lines the app wrote from the mark on (a mark is an earlier lines.length). The browser's
  * own "Failed to load resource" reports are left out: they are not the app's log.
  */

@@ -7,6 +7,7 @@ import {
   gate,
   isEndpoint,
   isStaffScreenList,
+  leaveCountsUnanswered,
   listRows,
   openDepartment,
   openDepartments,
@@ -49,7 +50,8 @@ const SCREENS: Screen[] = [
     selector: 'app-emp',
     endpoint: 'dept_emp_list.php',
     open: async (page) => {
-      await openDepartments(page);
+      await leaveCountsUnanswered(page);
+      await openDepartments(page, { withCounts: false });
       await openDepartment(page, 'Finance');
     },
     failedLine: "Couldn't load the staff. Pull down to try again.",
@@ -189,8 +191,9 @@ test('staff: the roster bar shows its counts only once the reply is in, and not 
     await held.released;
     await (status === 200 ? route.continue() : route.fulfill({ status, body: 'failed' }));
   });
+  await leaveCountsUnanswered(page);
   await signIn(page);
-  await openDepartments(page);
+  await openDepartments(page, { withCounts: false });
   await openDepartment(page, 'Finance');
   const roster = screen(page, 'app-emp').locator('ion-segment.roster');
   await expect(screen(page, 'app-emp').getByRole('status', { name: 'Loading' })).toBeVisible();

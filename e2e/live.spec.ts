@@ -137,7 +137,7 @@ test('the board refreshes in place, keeping the choice and the filter', async ({
   await board.locator('ion-segment.choice ion-segment-button').filter({ hasText: 'In now' }).click();
   await board.locator('ion-searchbar input').fill('Person 2');
   await expect(names).toHaveText(['Person 2.0']);
-  await expect(board.locator('.board-progress')).toHaveText('Updated 09:05');
+  await expect(board.locator('.presence-progress')).toHaveText('Updated 09:05');
 
   state.inNow = 2;
   const refreshed = page.waitForResponse(forEndpoint('dept_emp_list.php'));
@@ -146,6 +146,6 @@ test('the board refreshes in place, keeping the choice and the filter', async ({
   await expect(names).toHaveText(['Person 2.0', 'Person 2.1']);
   await expect(board.locator('ion-searchbar input')).toHaveValue('Person 2');
   await expect(board.locator('ion-segment.choice ion-segment-button.segment-button-checked')).toHaveText(/4\s*In now/);
-  await expect(board.locator('.board-progress')).toHaveText('Updated 09:06');
+  await expect(board.locator('.presence-progress')).toHaveText('Updated 09:06');
   await expect(board.getByRole('status', { name: 'Loading' })).toHaveCount(0);
 });

@@ -4,6 +4,7 @@ import {
   expect,
   forStaffScreenList,
   isEndpoint,
+  leaveCountsUnanswered,
   listRows,
   openDepartment,
   openDepartments,
@@ -131,7 +132,10 @@ test.describe('time to the first rows', () => {
           await route.fulfill({ json: full.slice(0, size) });
         });
       }
-      await signInToDepartments(page);
+      // From the reply alone: a fresh copy from the counts would paint rows before it.
+      await leaveCountsUnanswered(page);
+      await signIn(page);
+      await openDepartments(page, { withCounts: false });
       // In the page: when the first staff row is in the DOM, wait for the frame that paints it.
       await page.evaluate(() => {
         const w = window as unknown as { firstRows: Promise<{ at: number; rows: number }> };
@@ -166,7 +170,7 @@ test.describe('time to the first rows', () => {
       const resourceEnd = await page.evaluate(() => {
         const entry = performance
           .getEntriesByType('resource')
-          // The staff screen's is the last: the department list's counts came before it.
+          // The staff screen's is the last to end: the counts never do here.
           .filter((e) => e.name.includes('/dept_emp_list.php'))
           .at(-1) as PerformanceResourceTiming | undefined;
         return entry ? performance.timeOrigin + entry.responseEnd : undefined;

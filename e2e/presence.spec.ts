@@ -2,6 +2,7 @@ import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
 
 import {
   appLinesSince,
+  countRequests,
   departmentsOnScreen,
   expect,
   forEndpoint,
@@ -15,6 +16,7 @@ import {
   screen,
   signIn,
   test,
+  transitionsEnded,
 } from './fixtures.ts';
 
 interface Department {
@@ -258,6 +260,40 @@ test.describe('presence per department', () => {
       // Counts from before stay shown while the new round comes, so the round is done once all 20 are asked again.
       await expect.poll(() => staffLists.sent.length).toBe(40);
       await expect(progressLine(page)).toHaveText(/^Updated /);
+    });
+
+    test('one pull is one refresh: its spinner stays until the finger is lifted, however soon the replies come', async ({
+      page,
+    }) => {
+      await page.route(isEndpoint('departments.php'), (route) => route.fulfill({ json: MANY.slice(0, 3) }));
+      await page.route(isEndpoint('dept_emp_list.php'), (route) =>
+        route.fulfill({ json: manyStaff(Number(departmentOf(route.request()))) }),
+      );
+      const departmentLists = countRequests(page, isEndpoint('departments.php'));
+      const staffLists = watchStaffLists(page);
+      await signIn(page);
+      await openDepartments(page);
+      await transitionsEnded(page);
+      const refresher = screen(page, 'app-dept').locator('ion-refresher');
+      const box = (await screen(page, 'app-dept').locator('app-long-list').boundingBox())!;
+      const [x, top] = [Math.round(box.x + box.width / 2), Math.round(box.y + 10)];
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+
+      await touch('touchStart', top);
+      for (let step = 1; step <= 15; step++) await touch('touchMove', top + step * 20);
+      await expect.poll(() => staffLists.sent.length).toBe(6);
+      await expect(progressLine(page)).toHaveText(/^Updated /);
+      // Every reply is in, and the finger still pulls: were the spinner closed, the pull would start another refresh.
+      await expect(refresher).toHaveClass(/refresher-refreshing/);
+      for (let step = 1; step <= 5; step++) await touch('touchMove', top + 300 + step * 10);
+      await touch('touchEnd', top + 350);
+      await cdp.detach();
+
+      await expect(refresher).not.toHaveClass(/refresher-refreshing|refresher-completing/);
+      expect(departmentLists.count).toBe(2);
+      expect(staffLists.sent).toHaveLength(6);
     });
   });
 });

@@ -20,19 +20,33 @@ const STARTS = [
   { component: 'app-emp', endpoint: 'dept_emp_list.php', from: 'ion-segment.roster', what: 'the roster bar' },
   { component: 'app-emp', endpoint: 'dept_emp_list.php', from: '.share', what: 'the share line' },
   { component: 'app-emp', endpoint: 'dept_emp_list.php', from: 'app-long-list', what: 'the rows' },
+  { component: 'app-board', endpoint: 'departments.php', from: 'ion-segment.choice', what: 'the status choice' },
+  { component: 'app-board', endpoint: 'departments.php', from: 'ion-segment.sort', what: 'the sort bar' },
+  { component: 'app-board', endpoint: 'departments.php', from: '.presence-progress', what: 'the progress line' },
+  { component: 'app-board', endpoint: 'departments.php', from: 'app-long-list', what: 'the rows' },
 ];
 
-const chosen = (page: Page) => screen(page, 'app-emp').locator('ion-segment-button.segment-button-checked');
+/** The choice each screen is left on before the pull: not the first, so a pull that picked one would show. */
+const CHOICES: Record<string, string> = {
+  'app-emp': 'ion-segment.roster',
+  'app-board': 'ion-segment.choice',
+};
+
+const chosen = (page: Page, component: string) =>
+  screen(page, component).locator(`${CHOICES[component]} ion-segment-button.segment-button-checked`);
 
 async function openScreen(page: Page, component: string): Promise<void> {
   await signIn(page);
   await openDepartments(page);
-  if (component === 'app-emp') {
-    await listRows(page, 'app-dept').first().click();
-    await expect(listRows(page, 'app-emp').first()).toBeVisible();
-    // A choice other than the first, so that a pull that picked a choice would show.
-    await screen(page, 'app-emp').locator('ion-segment-button[value="absent"]').click();
-    await expect(chosen(page)).toHaveAttribute('value', 'absent');
+  if (component === 'app-emp') await listRows(page, 'app-dept').first().click();
+  if (component === 'app-board') await screen(page, 'app-dept').locator('.presence-total').click();
+  if (component in CHOICES) {
+    await expect(listRows(page, component).first()).toBeVisible();
+    await screen(page, component)
+      .locator(`${CHOICES[component]} ion-segment-button`)
+      .filter({ hasText: 'Not in' })
+      .click();
+    await expect(chosen(page, component)).toContainText('Not in');
   }
   await expect(screen(page, 'app-dashboard')).toHaveCount(0);
 }
@@ -51,8 +65,8 @@ for (const mode of ['md', 'ios'] as const) {
         await pullToRefresh(page, shown.locator(from).first());
         await expect.poll(() => sent.count, 'the pull sent a new request').toBe(1);
         await expect(shown.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
-        if (component === 'app-emp') {
-          await expect(chosen(page), 'the pull left the choice alone').toHaveAttribute('value', 'absent');
+        if (component in CHOICES) {
+          await expect(chosen(page, component), 'the pull left the choice alone').toContainText('Not in');
         }
         expect(pageErrors(consoleLines)).toEqual([]);
       });

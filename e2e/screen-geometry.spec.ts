@@ -285,6 +285,15 @@ for (const { mode, width, textSize, data } of CASES) {
       await arrivedFrom('app-dashboard');
       expect.soft(await problemsOf(visible('app-dept')), 'departments').toEqual([]);
 
+      await screen(page, 'app-dept').locator('.presence-total').click();
+      await expect(listRows(page, 'app-board').first()).toBeVisible();
+      await arrivedFrom('app-dept');
+      // Above its rows; the rows become the staff screen's own row, checked there.
+      for (const piece of ['ion-segment.choice', '.tools', 'ion-segment.sort', 'app-presence-line']) {
+        expect.soft(await problemsOf(`${visible('app-board')} ${piece}`), `board: ${piece}`).toEqual([]);
+      }
+      await goBack(page, 'app-board', 'app-dept');
+
       if (data.department) {
         await openDepartment(page, data.department);
       } else {

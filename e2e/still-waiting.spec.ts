@@ -5,6 +5,7 @@ import {
   gate,
   isEndpoint,
   isStaffScreenList,
+  leaveCountsUnanswered,
   listRows,
   openDepartment,
   openDepartments,
@@ -40,7 +41,8 @@ const WAITS: HeldWait[] = [
     selector: 'app-emp',
     held: isStaffScreenList,
     open: async (page) => {
-      await openDepartments(page);
+      await leaveCountsUnanswered(page);
+      await openDepartments(page, { withCounts: false });
       await openDepartment(page, 'Finance');
     },
     answered: (page) => listRows(page, 'app-emp').first(),

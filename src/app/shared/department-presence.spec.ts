@@ -65,12 +65,13 @@ describe('DepartmentPresence', () => {
   function create(hr: Pick<HrserviceService, 'getEmployees'>): void {
     handleError = vi.fn();
     TestBed.configureTestingModule({
-      providers: [provideRouter([{ path: 'login', children: [] }]), { provide: HrserviceService, useValue: hr }],
+      providers: [
+        provideRouter([{ path: 'login', children: [] }]),
+        { provide: HrserviceService, useValue: hr },
+        { provide: ErrorHandler, useValue: { handleError } },
+      ],
     });
-    screen = createEnvironmentInjector(
-      [DepartmentPresence, { provide: ErrorHandler, useValue: { handleError } }],
-      TestBed.inject(EnvironmentInjector),
-    );
+    screen = createEnvironmentInjector([DepartmentPresence], TestBed.inject(EnvironmentInjector));
     presence = screen.get(DepartmentPresence);
   }
 
@@ -197,6 +198,72 @@ describe('DepartmentPresence', () => {
     expect(presence.counts().size).toBe(1);
     await TestBed.inject(Router).navigateByUrl('/login');
     expect(presence.counts().size).toBe(0);
+  });
+
+  describe('with the copy another screen brought in', () => {
+    /** A second screen of the same sign-in, as the board opened from the department list. */
+    const anotherScreen = () =>
+      createEnvironmentInjector([DepartmentPresence], TestBed.inject(EnvironmentInjector)).get(DepartmentPresence);
+
+    it('takes fresh copies as they are in its first round, asks for stale ones, and asks for all in later rounds', () => {
+      presence.list(['1', '2']);
+      lists.reply('1', STAFF);
+      vi.setSystemTime(new Date(2026, 11, 25, 9, 5, 30));
+      lists.reply('2', STAFF);
+
+      vi.setSystemTime(new Date(2026, 11, 25, 9, 6, 10));
+      const board = anotherScreen();
+      board.list(['1', '2', '3']);
+      // 1 came 70 s ago, 2 only 40 s ago.
+      expect(lists.sent).toEqual(['1', '2', '1', '3']);
+      expect([...board.counts().keys()].sort()).toEqual(['1', '2']);
+      lists.reply('1', STAFF);
+      lists.reply('3', STAFF);
+      expect(board.updatedAt()).toBe(new Date(2026, 11, 25, 9, 5, 30).getTime());
+
+      board.reload();
+      expect(lists.sent).toEqual(['1', '2', '1', '3', '1', '2', '3']);
+    });
+
+    it('ends a round at once when every department has a fresh copy, dated by the oldest reply', () => {
+      presence.list(['1', '2']);
+      lists.reply('1', STAFF);
+      vi.setSystemTime(new Date(2026, 11, 25, 9, 5, 20));
+      lists.reply('2', STAFF);
+      vi.setSystemTime(new Date(2026, 11, 25, 9, 5, 50));
+
+      const board = anotherScreen();
+      board.list(['1', '2']);
+      expect(lists.sent).toEqual(['1', '2']);
+      expect(board.pending()).toBe(0);
+      expect(board.updatedAt()).toBe(new Date(2026, 11, 25, 9, 5).getTime());
+      expect(board.lastRoundFailures()).toBe(0);
+    });
+
+    it('joins a request another screen has on its way instead of sending a second', () => {
+      presence.list(['1', '2']);
+      const board = anotherScreen();
+      board.list(['1', '2']);
+      expect(lists.sent).toEqual(['1', '2']);
+      lists.reply('1', STAFF);
+      const failure = new Error('down');
+      lists.fail('2', failure);
+      expect(board.counts().get('1')).toEqual({ in: 2, out: 1, absent: 1, all: 4 });
+      expect(board.failed()).toEqual(new Set(['2']));
+      expect(presence.failed()).toEqual(new Set(['2']));
+      // One request, one line in the log.
+      expect(handleError).toHaveBeenCalledExactlyOnceWith(failure);
+    });
+
+    it('keeps a shared request going for the screen still waiting when the other ends', () => {
+      presence.list(['1']);
+      const board = anotherScreen();
+      board.list(['1']);
+      screen.destroy();
+      expect(lists.abandoned).toEqual([]);
+      lists.reply('1', STAFF);
+      expect(board.counts().get('1')).toEqual({ in: 2, out: 1, absent: 1, all: 4 });
+    });
   });
 
   it('keeps its bookkeeping when a reply comes at once', () => {

@@ -1,6 +1,7 @@
-import { DestroyRef, ErrorHandler, Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 
+import { PHONE_CLOCK } from '../services/phone-clock';
 import { StaffListsService } from '../services/staff-lists.service';
 import { RosterCounts, countRoster } from '../services/roster';
 
@@ -16,13 +17,15 @@ const MAX_IN_FLIGHT = 4;
  * Asks for the staff of every listed department, once per round: the rows on
  * screen first, then the rest in list order, at most 4 at a time. The replies
  * go to the sign-in's copy, so counts from before stay shown while a round
- * brings new ones. Provide it in the screen's component: the screen's end
- * abandons every request still on its way.
+ * brings new ones. The screen's first round takes the departments whose copy
+ * is fresh as they are, and joins a request another screen has on its way;
+ * later rounds ask for every department again. Provide it in the screen's
+ * component: the screen's end abandons every request still on its way.
  */
 @Injectable()
 export class DepartmentPresence {
   private readonly staffLists = inject(StaffListsService);
-  private readonly errorHandler = inject(ErrorHandler);
+  private readonly clock = inject(PHONE_CLOCK);
 
   private readonly listedIds = signal<readonly string[]>([]);
   private readonly failedIds = signal<ReadonlySet<string>>(new Set());
@@ -46,7 +49,7 @@ export class DepartmentPresence {
   });
   /** Departments whose latest request failed. */
   readonly failed = this.failedIds.asReadonly();
-  /** When the last round with every department counted ended (the phone's clock). */
+  /** When the replies of the last round with every department counted came: the oldest of them (the phone's clock). */
   readonly updatedAt = this.countedAt.asReadonly();
   /** How many departments the last ended round could not count. */
   readonly lastRoundFailures = this.roundFailures.asReadonly();
@@ -56,6 +59,10 @@ export class DepartmentPresence {
   /** Sent in this round: on the way, counted or failed. */
   private readonly sent = new Set<string>();
   private failuresThisRound = 0;
+  /** Some department of the round has not been counted or marked as failed yet. */
+  private roundOpen = true;
+  /** Only the screen's first round takes fresh copies as they are. */
+  private reuseFresh = true;
   private stopped = false;
 
   constructor() {
@@ -84,6 +91,8 @@ export class DepartmentPresence {
     this.abandon();
     this.sent.clear();
     this.failuresThisRound = 0;
+    this.roundOpen = true;
+    this.reuseFresh = false;
     this.sendNext();
   }
 
@@ -111,17 +120,19 @@ export class DepartmentPresence {
       if (id === undefined) break;
       this.send(id);
     }
+    this.endRoundIfDone();
   }
 
   private send(id: string): void {
     this.sent.add(id);
+    this.roundOpen = true;
+    if (this.reuseFresh && this.staffLists.fresh(id)) return;
     const request = new Subscription();
     this.inFlight.set(id, request);
     request.add(
       this.staffLists.fetch(id).subscribe({
         next: () => this.markFailed(id, false),
-        error: (error: unknown) => {
-          this.errorHandler.handleError(error);
+        error: () => {
           this.failuresThisRound++;
           this.markFailed(id, true);
           this.ended(id);
@@ -144,9 +155,20 @@ export class DepartmentPresence {
   private ended(id: string): void {
     this.inFlight.delete(id);
     this.sendNext();
-    if (this.inFlight.size === 0 && this.listedIds().length > 0 && this.nextId() === undefined) {
-      this.roundFailures.set(this.failuresThisRound);
-      if (this.failuresThisRound === 0) this.countedAt.set(Date.now());
+  }
+
+  private endRoundIfDone(): void {
+    if (!this.roundOpen || this.inFlight.size > 0 || this.listedIds().length === 0 || this.nextId() !== undefined) {
+      return;
     }
+    this.roundOpen = false;
+    this.roundFailures.set(this.failuresThisRound);
+    if (this.failuresThisRound === 0) this.countedAt.set(this.oldestReply());
+  }
+
+  private oldestReply(): number {
+    const lists = this.staffLists.lists();
+    const times = this.listedIds().flatMap((id) => lists.get(id)?.at ?? []);
+    return times.length > 0 ? Math.min(...times) : this.clock();
   }
 }

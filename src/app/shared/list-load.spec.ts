@@ -126,4 +126,31 @@ describe('loadList', () => {
     destroy();
     expect(request.abandoned).toBe(true);
   });
+
+  describe('started from rows of an earlier reply', () => {
+    @Component({ template: '' })
+    class CopyScreen {
+      readonly request = signal<ApiRequest<Row> | undefined>(undefined);
+      readonly list = loadList(this.request, () => settled(), [{ A: 1 }]);
+    }
+
+    beforeEach(() => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({ providers: [{ provide: ErrorHandler, useValue: { handleError } }] });
+      ({ request: current, list } = TestBed.createComponent(CopyScreen).componentInstance);
+    });
+
+    it('shows them without a spinner while its request runs, then the reply in their place', () => {
+      const request = send();
+      expect(state()).toEqual({ rows: [{ A: 1 }], loading: true, failed: false, replied: true, status: 'none' });
+      request.reply.next([{ A: 2 }]);
+      request.reply.complete();
+      expect(state()).toEqual({ rows: [{ A: 2 }], loading: false, failed: false, replied: true, status: 'none' });
+    });
+
+    it('keeps them after a failure and says they are from before', () => {
+      send().reply.error(new Error('500'));
+      expect(state()).toMatchObject({ rows: [{ A: 1 }], failed: true, status: 'stale' });
+    });
+  });
 });

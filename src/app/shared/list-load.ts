@@ -13,7 +13,7 @@ export interface ListLoad<Row> {
   readonly loading: Signal<boolean>;
   /** The latest request failed. */
   readonly failed: Signal<boolean>;
-  /** A reply has come for this screen, now or before. */
+  /** A reply has come for this screen, now or before, or the screen started from a copy of one. */
   readonly replied: Signal<boolean>;
   /** The first load on its way, a failure with or without rows to keep, or an empty reply. */
   readonly status: Signal<ListStatus>;
@@ -31,17 +31,19 @@ export function statusOf(state: { loading: boolean; failed: boolean; replied: bo
  * abandons the one before, as does the end of the screen, so only the latest
  * reply fills the list; a failure goes to the app-wide error reporter.
  * `settled` runs when a request ends with a reply or a failure, not when it is abandoned.
- * Call it where inject() works: in a screen's field initialiser.
+ * `shownFirst` are rows from an earlier reply to show until the first one comes,
+ * and after it if it fails. Call it where inject() works: in a screen's field initialiser.
  */
 export function loadList<Row extends object>(
   request: Signal<ApiRequest<Row> | undefined>,
   settled: () => void = () => undefined,
+  shownFirst?: readonly Row[],
 ): ListLoad<Row> {
   const errorHandler = inject(ErrorHandler);
-  const rows = signal<Row[]>([]);
+  const rows = signal<Row[]>(shownFirst ? [...shownFirst] : []);
   const loading = signal(false);
   const failed = signal(false);
-  const replied = signal(false);
+  const replied = signal(shownFirst !== undefined);
 
   effect((onCleanup) => {
     const current = request();

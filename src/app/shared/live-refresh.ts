@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { DestroyRef, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
+import { PHONE_CLOCK } from '../services/phone-clock';
 
 /**
  * Brings a screen's figures in again every `environment.refreshSeconds` while
@@ -11,8 +12,9 @@ import { environment } from '../../environments/environment';
  */
 export class LiveRefresh {
   private readonly document = inject(DOCUMENT);
+  private readonly clock = inject(PHONE_CLOCK);
   private readonly interval = environment.refreshSeconds * 1000;
-  private lastAt = Date.now();
+  private lastAt = this.clock();
   private onScreen = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -36,9 +38,19 @@ export class LiveRefresh {
     this.plan();
   }
 
+  /**
+   * The figures shown were brought in at this time: when that is before the interval's start
+   * (a copy from before the screen), the next refresh is due an interval after it.
+   */
+  broughtIn(at: number): void {
+    if (at >= this.lastAt) return;
+    this.lastAt = at;
+    this.plan();
+  }
+
   /** A refresh was started another way (a pull): the interval counts from now. */
   restarted(): void {
-    this.lastAt = Date.now();
+    this.lastAt = this.clock();
     this.plan();
   }
 
@@ -46,7 +58,7 @@ export class LiveRefresh {
     clearTimeout(this.timer);
     this.timer = undefined;
     if (!this.onScreen || this.document.visibilityState === 'hidden') return;
-    const wait = this.lastAt + this.interval - Date.now();
+    const wait = this.lastAt + this.interval - this.clock();
     if (wait <= 0) {
       this.fire();
     } else {
@@ -55,7 +67,7 @@ export class LiveRefresh {
   }
 
   private fire(): void {
-    this.lastAt = Date.now();
+    this.lastAt = this.clock();
     this.refresh();
     this.plan();
   }

@@ -18,6 +18,7 @@ import { LongListComponent } from '../../shared/long-list/long-list.component';
 import { ListStatusComponent } from '../../shared/list-status/list-status.component';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { PresenceLabelComponent } from '../../shared/presence-label/presence-label.component';
+import { PresenceLineComponent } from '../../shared/presence-line/presence-line.component';
 import { BoardPage } from './board.page';
 
 @NgModule({
@@ -36,6 +37,7 @@ import { BoardPage } from './board.page';
     BottomTabBarComponent,
     LongListComponent,
     ListStatusComponent,
+    PresenceLineComponent,
     ListRowDirective,
     AvatarImageComponent,
     PresenceLabelComponent,

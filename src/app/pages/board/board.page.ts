@@ -1,4 +1,4 @@
-import { Component, computed, effect, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
@@ -7,17 +7,13 @@ import { map } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { ApiRequest } from '../../services/api-request';
-import { asText } from '../../services/as-text';
 import { HrserviceService } from '../../services/hrservice.service';
 import { DepartmentRow, DeptEmployeeRow } from '../../services/reply-records';
 import { StaffListsService } from '../../services/staff-lists.service';
 import { DepartmentPresence } from '../../shared/department-presence';
 import { clockSeconds } from '../../shared/late-arrival';
-import { ListStatus, loadList } from '../../shared/list-load';
-import { LiveRefresh } from '../../shared/live-refresh';
-import { PendingRefresh } from '../../shared/pending-refresh';
-import { presenceProgressText, presenceTotal } from '../../shared/presence-text';
-import { updatedText } from '../../shared/updated-text';
+import { ListStatus } from '../../shared/list-load';
+import { LiveDepartments } from '../../shared/live-departments';
 import { empdetailsPath } from '../empdetails/empdetails-path';
 import { BoardChoice, BoardSort, boardRows, choiceCounts, filterRows, isChosen, sortRows } from './board-rows';
 
@@ -43,13 +39,11 @@ export class BoardPage implements ViewDidEnter, ViewWillLeave {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly staffLists = inject(StaffListsService);
-  private readonly refreshing = new PendingRefresh();
-  private readonly live = new LiveRefresh(() => this.presence.reload());
 
   readonly results = signal<ApiRequest<DepartmentRow>>(this.hr.getDepartments());
-  protected readonly departments = loadList(this.results, () => this.refreshing.settled());
-  protected readonly presence = inject(DepartmentPresence);
-  private readonly departmentIds = computed(() => this.departments.rows().map((row) => asText(row.DEPARTMENT_ID)));
+  protected readonly live = new LiveDepartments(this.results);
+  private readonly departments = this.live.departments;
+  private readonly presence = this.live.presence;
 
   /** The start of the working day: the URL's choice, so back, forward and reload keep it. */
   protected readonly workdayStart = toSignal(
@@ -73,12 +67,6 @@ export class BoardPage implements ViewDidEnter, ViewWillLeave {
     return sortRows(filterRows(chosen, this.filter()), this.sort());
   });
 
-  protected readonly progress = computed(() =>
-    presenceProgressText(presenceTotal(this.presence.counts(), this.departmentIds(), this.presence.failed())),
-  );
-  protected readonly updated = computed(() =>
-    updatedText(this.presence.updatedAt(), this.presence.lastRoundFailures() > 0),
-  );
   protected readonly status = computed((): ListStatus => {
     const departments = this.departments.status();
     if (departments !== 'none') return departments;
@@ -92,10 +80,6 @@ export class BoardPage implements ViewDidEnter, ViewWillLeave {
       ? "Couldn't load the departments. Pull down to try again."
       : "Couldn't load the staff lists. Pull down to try again.",
   );
-
-  constructor() {
-    effect(() => this.presence.list(this.departmentIds()));
-  }
 
   ionViewDidEnter(): void {
     this.live.shown();
@@ -125,12 +109,5 @@ export class BoardPage implements ViewDidEnter, ViewWillLeave {
       queryParams: { start: value.slice(0, 5) },
       replaceUrl: true,
     });
-  }
-
-  protected refresh(event: Event): void {
-    this.refreshing.start(event, 1);
-    this.results.set(this.hr.getDepartments());
-    this.presence.reload();
-    this.live.restarted();
   }
 }

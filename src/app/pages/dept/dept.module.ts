@@ -12,6 +12,7 @@ import { LongListComponent } from '../../shared/long-list/long-list.component';
 import { ListStatusComponent } from '../../shared/list-status/list-status.component';
 import { OnScreenDirective } from '../../shared/on-screen/on-screen.directive';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
+import { PresenceLineComponent } from '../../shared/presence-line/presence-line.component';
 import { DeptPage } from './dept.page';
 
 @NgModule({
@@ -26,6 +27,7 @@ import { DeptPage } from './dept.page';
     BottomTabBarComponent,
     LongListComponent,
     ListStatusComponent,
+    PresenceLineComponent,
     ListRowDirective,
     OnScreenDirective,
   ],

@@ -1,4 +1,4 @@
-import { Component, computed, effect, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -7,11 +7,8 @@ import { asText } from '../../services/as-text';
 import { HrserviceService } from '../../services/hrservice.service';
 import { DepartmentRow } from '../../services/reply-records';
 import { DepartmentPresence } from '../../shared/department-presence';
-import { loadList } from '../../shared/list-load';
-import { LiveRefresh } from '../../shared/live-refresh';
-import { PendingRefresh } from '../../shared/pending-refresh';
-import { updatedText } from '../../shared/updated-text';
-import { presenceCountText, presenceProgressText, presenceTotal } from '../../shared/presence-text';
+import { LiveDepartments } from '../../shared/live-departments';
+import { presenceCountText } from '../../shared/presence-text';
 
 @Component({
   selector: 'app-dept',
@@ -24,20 +21,15 @@ import { presenceCountText, presenceProgressText, presenceTotal } from '../../sh
 export class DeptPage implements ViewDidEnter, ViewWillLeave {
   private readonly hr = inject(HrserviceService);
   private readonly navCtrl = inject(NavController);
-  private readonly refreshing = new PendingRefresh();
-  private readonly live = new LiveRefresh(() => this.presence.reload());
 
   readonly results = signal<ApiRequest<DepartmentRow>>(this.hr.getDepartments());
-  protected readonly departments = loadList(this.results, () => this.refreshing.settled());
-  protected readonly presence = inject(DepartmentPresence);
-  private readonly departmentIds = computed(() => this.departments.rows().map((row) => this.departmentId(row)));
+  protected readonly live = new LiveDepartments(this.results);
+  protected readonly departments = this.live.departments;
+  protected readonly presence = this.live.presence;
 
-  private readonly total = computed(() =>
-    presenceTotal(this.presence.counts(), this.departmentIds(), this.presence.failed()),
-  );
   /** The organisation's figures, in words that say what each one counts; blank before the first count. */
   protected readonly figures = computed(() => {
-    const sum = this.total().sum;
+    const sum = this.live.total().sum;
     return [
       { value: sum?.in, label: 'in now' },
       { value: sum?.out, label: 'came and left' },
@@ -45,15 +37,6 @@ export class DeptPage implements ViewDidEnter, ViewWillLeave {
       { value: sum?.all, label: 'staff in all' },
     ];
   });
-  protected readonly progress = computed(() => presenceProgressText(this.total()));
-  protected readonly updated = computed(() =>
-    updatedText(this.presence.updatedAt(), this.presence.lastRoundFailures() > 0),
-  );
-
-  constructor() {
-    // Every department is counted, not only those on screen, so the total is exact without scrolling.
-    effect(() => this.presence.list(this.departmentIds()));
-  }
 
   ionViewDidEnter(): void {
     this.live.shown();
@@ -76,12 +59,5 @@ export class DeptPage implements ViewDidEnter, ViewWillLeave {
 
   openDepartment(row: DepartmentRow): void {
     void this.navCtrl.navigateForward(['/', 'emp', this.departmentId(row), asText(row.DEPARTMENT_NAME)]);
-  }
-
-  protected refresh(event: Event): void {
-    this.refreshing.start(event, 1);
-    this.results.set(this.hr.getDepartments());
-    this.presence.reload();
-    this.live.restarted();
   }
 }

@@ -8,6 +8,7 @@ import { HrserviceService } from '../../services/hrservice.service';
 import { DeptEmployeeRow } from '../../services/reply-records';
 import { RosterChoice, countRoster, presenceOf } from '../../services/roster';
 import { ShareOutcome, ShareService } from '../../services/share.service';
+import { StaffListsService } from '../../services/staff-lists.service';
 import { isLate } from '../../shared/late-arrival';
 import { loadList } from '../../shared/list-load';
 import { PendingRefresh } from '../../shared/pending-refresh';
@@ -38,7 +39,12 @@ export class EmpPage {
 
   readonly departmentName: string = this.params.get('name') ?? '';
   readonly results = signal<ApiRequest<DeptEmployeeRow>>(this.hr.getEmployees(this.id));
-  protected readonly staff = loadList(this.results, () => this.refreshing.settled());
+  /** A copy of this department less than a minute old is shown while the screen's own request runs. */
+  protected readonly staff = loadList(
+    this.results,
+    () => this.refreshing.settled(),
+    inject(StaffListsService).fresh(this.id)?.rows,
+  );
 
   protected readonly roster = computed(() => countRoster(this.staff.rows()));
   protected readonly all = computed(() => this.staff.rows().length);

@@ -1,0 +1,63 @@
+import { WritableSignal, computed, effect, inject, untracked } from '@angular/core';
+
+import { ApiRequest } from '../services/api-request';
+import { asText } from '../services/as-text';
+import { HrserviceService } from '../services/hrservice.service';
+import { DepartmentRow } from '../services/reply-records';
+import { DepartmentPresence } from './department-presence';
+import { ListLoad, loadList } from './list-load';
+import { LiveRefresh } from './live-refresh';
+import { PendingRefresh } from './pending-refresh';
+import { presenceProgressText, presenceTotal } from './presence-text';
+import { updatedText } from './updated-text';
+
+/**
+ * What a screen of the organisation's presence runs on: its department list,
+ * every department's count, the line that says how far counting has come or
+ * when it was done, the refresh every interval while shown, and the pull.
+ * Create it in a field initialiser of a screen that provides DepartmentPresence,
+ * with the screen's department list request; the screen reports when it is shown and left.
+ */
+export class LiveDepartments {
+  private readonly hr = inject(HrserviceService);
+  private readonly refreshing = new PendingRefresh();
+  readonly presence = inject(DepartmentPresence);
+  private readonly live = new LiveRefresh(() => this.presence.reload());
+
+  readonly departments: ListLoad<DepartmentRow>;
+  /** The listed departments' ids, in list order. */
+  readonly ids = computed(() => this.departments.rows().map((row) => asText(row.DEPARTMENT_ID)));
+  readonly total = computed(() => presenceTotal(this.presence.counts(), this.ids(), this.presence.failed()));
+  readonly line = computed(
+    () =>
+      presenceProgressText(this.total()) ||
+      updatedText(this.presence.updatedAt(), this.presence.lastRoundFailures() > 0),
+  );
+
+  constructor(private readonly results: WritableSignal<ApiRequest<DepartmentRow>>) {
+    this.departments = loadList(results, () => this.refreshing.settled());
+    // Every department is counted, not only those on screen, so the total is exact without scrolling.
+    effect(() => this.presence.list(this.ids()));
+    // Counts taken from an older copy are refreshed a minute after that copy came, not after the screen opened.
+    effect(() => {
+      const at = this.presence.updatedAt();
+      if (at !== undefined) untracked(() => this.live.broughtIn(at));
+    });
+  }
+
+  shown(): void {
+    this.live.shown();
+  }
+
+  left(): void {
+    this.live.left();
+  }
+
+  /** A pull: the department list and every count are asked for again. */
+  refresh(event: Event): void {
+    this.refreshing.start(event, 1);
+    this.results.set(this.hr.getDepartments());
+    this.presence.reload();
+    this.live.restarted();
+  }
+}
