@@ -45,7 +45,7 @@ export class LongListComponent<Row extends object> {
       // a row measured while its screen is not laid out yet reads 0, and keeps the guess until it is.
       measureElement: (element: Element, entry?: ResizeObserverEntry) =>
         (entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height) || estimate,
-      overscan: 1,
+      overscan: 2,
       // Sizes a resize reports are taken in the next frame, so taking them can't start a resize loop.
       useAnimationFrameWithResizeObserver: true,
     };
