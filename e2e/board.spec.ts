@@ -75,7 +75,7 @@ for (const mode of ['md', 'ios'] as const) {
       await expect(names(page)).toHaveText(['Ann Berg', 'Bo Lind', 'Cai Ek', 'Dan Öst', 'Eve Ahl']);
       const cai = listRows(page, 'app-board').filter({ hasText: 'Cai Ek' });
       await expect(cai.locator('.department')).toHaveText('Sales');
-      await expect(cai.locator('ion-label p')).toHaveText(['Sales', '09:30:00', '']);
+      await expect(cai.locator('ion-label p')).toHaveText(['Sales', '09:30:00 Late', '']);
       await expect(cai.locator('app-presence-label')).toHaveText('In');
       await expect(cai.locator('app-late-label')).toHaveText('Late');
       // An unreadable time is shown as received and never late.

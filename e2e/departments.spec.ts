@@ -23,7 +23,7 @@ import {
 } from './fixtures.ts';
 
 // The demo data's one employee whose photo URL points at nothing.
-const BROKEN_PHOTO = '/vorta_api/photos/5.png';
+const BROKEN_PHOTO = '/vorta_api/photos/5.jpg';
 
 async function signInToDepartments(page: Page): Promise<void> {
   await signIn(page);
@@ -220,7 +220,7 @@ test.describe('departments and staff', () => {
           );
         }
         const placeholderRequests = countRequests(page, 'profile-blank.png');
-        const photoRequests = countRequests(page, '5.png');
+        const photoRequests = countRequests(page, '5.jpg');
         await signInToDepartments(page);
         await openDepartment(page, 'Finance');
         const img = listRows(page, 'app-emp').locator('img');

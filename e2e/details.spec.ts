@@ -28,7 +28,7 @@ const CONTACT = [
     DESIGNATION_NAME: 'Chief Tester',
     CONTACT_NO: '+44 7700 900123',
     EMAIL_ADDRESS: 'Mixed.Case@Example.COM',
-    PHOTO: '/vorta_api/photos/1.svg',
+    PHOTO: '/vorta_api/photos/1.png',
   },
 ];
 

@@ -74,7 +74,7 @@ test.describe('profile', () => {
       DESIGNATION_NAME: 'Engineer',
       CONTACT_NO: '+44 7700 900999',
       EMAIL_ADDRESS: 'zoe@example.com',
-      PHOTO: '/vorta_api/photos/1.svg',
+      PHOTO: '/vorta_api/photos/1.png',
     };
     const without = (key: keyof SignInRecord): SignInRecord =>
       Object.fromEntries(Object.entries(base).filter(([k]) => k !== key));
@@ -117,7 +117,7 @@ test.describe('profile', () => {
     }
   });
 
-  for (const photo of ['/vorta_api/photos/1.svg', null]) {
+  for (const photo of ['/vorta_api/photos/1.png', null]) {
     test(`the photo sits in the middle of the screen, at a real photo's size (${photo ?? 'placeholder'})`, async ({
       page,
     }) => {

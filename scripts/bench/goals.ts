@@ -31,7 +31,8 @@ export type Goal = NumericGoal | YesNoGoal;
 /** Runs and sizes the figures' names speak of. */
 export const STARTUP_RUNS = 3;
 export const LIGHTHOUSE_RUNS = 3;
-export const STAFF_RUNS = 5;
+export const STAFF_RUNS = 3;
+export const BOARD_RUNS = 3;
 export const MEMORY_CYCLES = 100;
 export const SMALL_DEPARTMENT = 100;
 export const BIG_DEPARTMENT_SIZE = 10_000;
@@ -49,6 +50,7 @@ export const PRESENCE_FIGURES = `Open → presence (CPU ×4, slow 4G, typing exc
 const lighthouse = LIGHTHOUSE_FIGURES;
 const startup = STARTUP_FIGURES;
 const staff = `Staff list (CPU ×4, median of ${STAFF_RUNS})`;
+const board = `Board with the ${big}-staff department (CPU ×4, median of ${BOARD_RUNS})`;
 const memory = `Memory after GC, round 1 → ${MEMORY_CYCLES}`;
 const search = `Search, ${SEARCH_NAME_LENGTH} chars at ${SEARCH_KEY_DELAY_MS} ms a key`;
 
@@ -134,6 +136,39 @@ export const GOALS = [
     comparison: 'at most',
     threshold: 20,
     unit: '',
+  },
+  {
+    name: 'staff-fling',
+    figure: `${staff}: a fling of 500 px a frame (${big})`,
+    comparison: 'holds',
+    statement: 'reaches the end',
+  },
+  {
+    name: 'board-reply-to-paint',
+    figure: `${board}: its reply → the board painted with it`,
+    comparison: 'at most',
+    threshold: 1.5,
+    unit: `× the department cut to ${SMALL_DEPARTMENT}`,
+  },
+  {
+    name: 'board-longest-task',
+    figure: `${board}: longest task scrolling to the end`,
+    comparison: 'at most',
+    threshold: 50,
+    unit: 'ms',
+  },
+  {
+    name: 'board-refresh-task',
+    figure: `${board}: longest task of a refresh of the whole board`,
+    comparison: 'at most',
+    threshold: 100,
+    unit: 'ms',
+  },
+  {
+    name: 'board-fling',
+    figure: `${board}: a fling of 500 px a frame`,
+    comparison: 'holds',
+    statement: 'reaches the end',
   },
   { name: 'memory-nodes', figure: `${memory}: DOM nodes`, comparison: 'within', threshold: 5, unit: '%' },
   { name: 'memory-heap', figure: `${memory}: JS heap used`, comparison: 'within', threshold: 10, unit: '%' },

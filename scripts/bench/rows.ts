@@ -1,5 +1,6 @@
 // The table's rows from each measurement's results: ours beside the floor's and the reference's.
 import type { ApiTiming } from './api-timing.ts';
+import type { BoardResult } from './board.ts';
 import type { BuildSize } from './build-size.ts';
 import {
   BIG_DEPARTMENT_SIZE,
@@ -11,6 +12,7 @@ import {
   goalText,
 } from './goals.ts';
 import type { LighthouseResult } from './lighthouse.ts';
+import type { FlingResult } from './list-scroll.ts';
 import type { MemoryResult } from './memory.ts';
 import type { PresencePathResult } from './presence-path.ts';
 import type { SearchResult } from './search-typing.ts';
@@ -162,6 +164,38 @@ export function staffRows(small: StaffResult, large: StaffResult): Row[] {
       `${SMALL_DEPARTMENT}: ${s.imagesByPaint} (${s.imagesAfterSettle}), ${big}: ${b.imagesByPaint} (${b.imagesAfterSettle})`,
       Math.max(s.imagesAfterSettle, b.imagesAfterSettle),
     ),
+    goalRow('staff-fling', flingText(large.fling), large.fling?.reachedEnd === true),
+  ];
+}
+
+function flingText(fling: FlingResult | undefined): string {
+  if (!fling) return 'not made';
+  const where = fling.reachedEnd ? 'reached the end' : 'did NOT reach the end';
+  return `${where} in ${seconds(fling.ms)}, ${fling.frames} frames`;
+}
+
+export function boardRows(small: BoardResult, large: BoardResult): Row[] {
+  const b = large.median;
+  const ratio = b.replyToPaintMs / small.median.replyToPaintMs;
+  // Without a reply of its own after the tap, the board is timed from the tap.
+  const from = (result: BoardResult) => (result.median.timedFromReply ? '' : ' (from the tap)');
+  return [
+    goalRow(
+      'board-reply-to-paint',
+      `${big}: ${ms(b.replyToPaintMs)}${from(large)}, cut to ${SMALL_DEPARTMENT}: ${ms(small.median.replyToPaintMs)}${from(small)} (×${ratio.toFixed(2)})`,
+      ratio,
+    ),
+    goalRow(
+      'board-longest-task',
+      `${ms(b.longestScrollTaskMs)} (${b.rows} rows)`.replace(/^0 ms/, 'none ≥ 50 ms'),
+      b.longestScrollTaskMs,
+    ),
+    goalRow(
+      'board-refresh-task',
+      `${ms(b.longestRefreshTaskMs)}, ${b.refreshTasks} tasks ≥ 50 ms`.replace(/^0 ms/, 'none ≥ 50 ms'),
+      b.longestRefreshTaskMs,
+    ),
+    goalRow('board-fling', flingText(large.fling), large.fling?.reachedEnd === true),
   ];
 }
 

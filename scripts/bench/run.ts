@@ -14,10 +14,12 @@ import { startDemoServer, type DemoServer } from '../shared/demo-server.ts';
 import { PROJECT_ROOT } from '../shared/project-root.ts';
 import { killAllNow, stopAll } from '../shared/processes.ts';
 import { timeGet } from './api-timing.ts';
+import { measureBoard } from './board.ts';
 import { buildAngular, measureBuild, type BuildSize } from './build-size.ts';
 import { buildFloor, floorStaticDir } from './floor-build.ts';
 import {
   BIG_DEPARTMENT_SIZE,
+  BOARD_RUNS,
   LIGHTHOUSE_RUNS,
   MEMORY_CYCLES,
   PRESENCE_REFERENCE_RUNS,
@@ -34,6 +36,7 @@ import { buildReference, type ReferenceBuild } from './reference-build.ts';
 import { BenchReport } from './report.ts';
 import {
   apiRows,
+  boardRows,
   contributorLines,
   lighthouseRows,
   memoryRows,
@@ -76,7 +79,13 @@ const login = (server: DemoServer): StartupTarget => ({
   signIn: true,
 });
 
-async function browserSteps(browser: Browser, { ours, presence, floor, before }: Servers, big: number, normal: string) {
+async function browserSteps(
+  browser: Browser,
+  { ours, presence, floor, before }: Servers,
+  big: number,
+  departmentCount: number,
+  normal: string,
+) {
   const startup = await report.step('Start-up', 5 * 60_000, () =>
     measureStartup(
       browser,
@@ -101,9 +110,19 @@ async function browserSteps(browser: Browser, { ours, presence, floor, before }:
     measureStaffList(browser, ours.origin, big, SMALL_DEPARTMENT, STAFF_RUNS),
   );
   const large = await report.step(`Staff list, ${BIG_DEPARTMENT_SIZE.toLocaleString('en')}`, 4 * 60_000, () =>
-    measureStaffList(browser, ours.origin, big, BIG_DEPARTMENT_SIZE, STAFF_RUNS),
+    measureStaffList(browser, ours.origin, big, BIG_DEPARTMENT_SIZE, STAFF_RUNS, true),
   );
   report.add('staffList', small && large && { small, large }, (both) => staffRows(both.small, both.large));
+
+  const boardSmall = await report.step(`Board, cut to ${SMALL_DEPARTMENT}`, 2 * 60_000, () =>
+    measureBoard(browser, ours.origin, big, departmentCount, SMALL_DEPARTMENT, BOARD_RUNS),
+  );
+  const boardLarge = await report.step(`Board, ${BIG_DEPARTMENT_SIZE.toLocaleString('en')}`, 5 * 60_000, () =>
+    measureBoard(browser, ours.origin, big, departmentCount, BIG_DEPARTMENT_SIZE, BOARD_RUNS),
+  );
+  report.add('board', boardSmall && boardLarge && { small: boardSmall, large: boardLarge }, (both) =>
+    boardRows(both.small, both.large),
+  );
 
   const memory = await report.step('Memory', 5 * 60_000, () =>
     measureMemory(browser, ours.origin, normal, MEMORY_CYCLES, 4 * 60_000),
@@ -134,7 +153,7 @@ async function measureWithServers(servers: Servers): Promise<void> {
   let browser: Browser | undefined;
   try {
     browser = await openBrowser();
-    await browserSteps(browser, servers, big.DEPARTMENT_ID, normal.DEPARTMENT_NAME);
+    await browserSteps(browser, servers, big.DEPARTMENT_ID, list.length, normal.DEPARTMENT_NAME);
   } finally {
     await browser?.close();
   }

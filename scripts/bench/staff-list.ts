@@ -1,15 +1,15 @@
 // The staff screen of a 100- and a 10,000-person department on a phone-speed CPU:
 // reply → first rows painted, rows kept in the page, longest task while
-// scrolling to the end, and pictures asked for by the first screenful.
-import type { Browser, Page } from '@playwright/test';
+// scrolling to the end, pictures asked for by the first screenful, and a fling to the end.
+import type { Browser } from '@playwright/test';
 
 import { departmentCountsShown, openFromDashboard, screen, signIn } from '../driver/app.ts';
 import { newSession, waitForDom } from '../driver/browser.ts';
+import { type FlingResult, fling, listRowsSelector, scrollToEnd } from './list-scroll.ts';
 import { median } from './numbers.ts';
 
 export const BIG_DEPARTMENT = 'Operations (Large)';
-const SCROLL_TIME_LIMIT_MS = 30_000;
-const ROWS = 'app-emp.ion-page:not(.ion-page-hidden) app-long-list ion-item';
+const ROWS = listRowsSelector('app-emp');
 
 export interface StaffRun {
   replyToPaintMs: number;
@@ -27,6 +27,8 @@ export interface StaffResult {
   staff: number;
   median: StaffRun;
   runs: StaffRun[];
+  /** Made once, after the first run's jumps. */
+  fling?: FlingResult;
 }
 
 interface BenchState {
@@ -95,50 +97,13 @@ function pageProbe(): void {
   }).observe({ type: 'resource' });
 }
 
-async function scrollToEnd(page: Page) {
-  return page.evaluate(
-    async ({ rowsSelector, timeLimitMs }) => {
-      const viewport = document.querySelector<HTMLElement>(
-        'app-emp.ion-page:not(.ion-page-hidden) app-long-list .viewport',
-      );
-      if (!viewport) throw new Error('no long-list viewport on the staff screen');
-      const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-      const tasks: number[] = [];
-      const observer = new PerformanceObserver((list) =>
-        tasks.push(...list.getEntries().map((entry) => entry.duration)),
-      );
-      observer.observe({ type: 'longtask' });
-      const end = viewport.scrollHeight - viewport.clientHeight;
-      // Equal steps from top to end: about five rows a step in the small list,
-      // a whole new screenful (a full re-render) a step in the big one.
-      const steps = 20;
-      let maxRows = 0;
-      let longestFrame = 0;
-      let last = await frame();
-      const deadline = performance.now() + timeLimitMs;
-      let step = 1;
-      for (; step <= steps; step++) {
-        // Out of time: the last step goes straight to the end.
-        if (performance.now() > deadline) step = steps;
-        viewport.scrollTop = Math.round((end * step) / steps);
-        for (let i = 0; i < 3; i++) {
-          const now = await frame();
-          longestFrame = Math.max(longestFrame, now - last);
-          last = now;
-        }
-        maxRows = Math.max(maxRows, document.querySelectorAll(rowsSelector).length);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      tasks.push(...observer.takeRecords().map((entry) => entry.duration));
-      observer.disconnect();
-      const reachedEnd = viewport.scrollTop >= end - 2;
-      return { steps: step - 1, maxRows, longestFrame, tasks, reachedEnd };
-    },
-    { rowsSelector: ROWS, timeLimitMs: SCROLL_TIME_LIMIT_MS },
-  );
-}
-
-async function oneRun(browser: Browser, origin: string, staff: number, bigDepartmentId: number): Promise<StaffRun> {
+async function oneRun(
+  browser: Browser,
+  origin: string,
+  staff: number,
+  bigDepartmentId: number,
+  withFling: boolean,
+): Promise<{ run: StaffRun; fling?: FlingResult }> {
   const { context, page } = await newSession(browser, origin, { cpuSlowdown: 4, initScript: pageProbe });
   try {
     if (staff < 10_000) {
@@ -181,9 +146,9 @@ async function oneRun(browser: Browser, origin: string, staff: number, bigDepart
       };
     }, ROWS);
     if (first.replyAt === null) throw new Error('the staff reply was not seen in the page');
-    const scroll = await scrollToEnd(page);
+    const scroll = await scrollToEnd(page, 'app-emp');
     if (!scroll.reachedEnd) throw new Error(`staff list (${staff}) did not scroll to its end`);
-    return {
+    const run: StaffRun = {
       replyToPaintMs: first.paintAt - first.replyAt,
       rowsInPage: first.rows,
       maxRowsWhileScrolling: scroll.maxRows,
@@ -194,6 +159,7 @@ async function oneRun(browser: Browser, origin: string, staff: number, bigDepart
       imagesByPaint: first.imagesByPaint,
       imagesAfterSettle: first.imagesAfterSettle,
     };
+    return { run, fling: withFling ? await fling(page, 'app-emp', staff) : undefined };
   } finally {
     await context.close();
   }
@@ -205,9 +171,15 @@ export async function measureStaffList(
   bigDepartmentId: number,
   staff: number,
   runs: number,
+  withFling = false,
 ): Promise<StaffResult> {
   const results: StaffRun[] = [];
-  for (let i = 0; i < runs; i++) results.push(await oneRun(browser, origin, staff, bigDepartmentId));
+  let flung: FlingResult | undefined;
+  for (let i = 0; i < runs; i++) {
+    const { run, fling } = await oneRun(browser, origin, staff, bigDepartmentId, withFling && i === 0);
+    results.push(run);
+    flung ??= fling;
+  }
   const mid = (key: keyof StaffRun) => median(results.map((run) => run[key]));
   return {
     staff,
@@ -223,5 +195,6 @@ export async function measureStaffList(
       imagesAfterSettle: mid('imagesAfterSettle'),
     },
     runs: results,
+    fling: flung,
   };
 }

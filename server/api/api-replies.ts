@@ -21,14 +21,19 @@ export interface EndpointRepliesDeps {
 }
 
 /** Answers the photo URLs the data hands out. */
-export function answerPhoto(db: Db, req: http.IncomingMessage, res: http.ServerResponse, pathname: string): void {
-  const svg = photoForPath(db, pathname);
-  if (svg === undefined) {
+export async function answerPhoto(
+  db: Db,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  pathname: string,
+): Promise<void> {
+  const png = await photoForPath(db, pathname);
+  if (png === undefined) {
     sendNotFound(req, res);
     return;
   }
-  const headers = { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' };
-  send(req, res, 200, headers, Buffer.from(svg));
+  const headers = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' };
+  send(req, res, 200, headers, png);
 }
 
 /** Answers /vorta_api/<name>.php: the sign-in every time, the rest from the cache of the day's replies. */

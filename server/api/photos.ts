@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+
 import type { Db } from '../store/database.ts';
 
 export function escapeXml(text: string): string {
@@ -31,15 +33,36 @@ export function photoSvg(id: number, name: string): string {
   );
 }
 
-const PHOTO_PATH = /^\/vorta_api\/photos\/(\d{1,15})\.svg$/;
+// PNGs rather than the SVGs they are drawn from: a phone paints an SVG's shapes and letters itself,
+// on its main thread, for every row that scrolls into view; a PNG is decoded off it.
+const PHOTO_PATH = /^\/vorta_api\/photos\/(\d{1,15})\.png$/;
+/** About a screenful of rows for a hundred visits; past that the oldest picture is drawn again when asked. */
+const KEPT_PHOTOS = 2_000;
+const drawn = new Map<string, Promise<Buffer>>();
 
-/** The SVG for a photo URL that the data hands out, or undefined (a 404). */
-export function photoForPath(db: Db, pathname: string): string | undefined {
+/** The photo drawn as a PNG by libvips (sharp), once for each employee while it is kept. */
+function photoPng(id: number, name: string): Promise<Buffer> {
+  const key = `${id}\n${name}`;
+  let png = drawn.get(key);
+  if (!png) {
+    png = sharp(Buffer.from(photoSvg(id, name)))
+      .png({ palette: true })
+      .toBuffer();
+    // A failure is not kept: the next request draws it again.
+    png.catch(() => drawn.delete(key));
+    drawn.set(key, png);
+    if (drawn.size > KEPT_PHOTOS) drawn.delete(drawn.keys().next().value!);
+  }
+  return png;
+}
+
+/** The PNG for a photo URL that the data hands out, or undefined (a 404). */
+export async function photoForPath(db: Db, pathname: string): Promise<Buffer | undefined> {
   const match = PHOTO_PATH.exec(pathname);
   if (!match) return undefined;
   const id = Number(match[1]);
   const row = db
     .prepare('SELECT employee_name FROM employees WHERE employee_id = ? AND photo = ?')
     .get(id, pathname) as { employee_name: string } | undefined;
-  return row ? photoSvg(id, row.employee_name) : undefined;
+  return row ? photoPng(id, row.employee_name) : undefined;
 }

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-// The app and its API come from this server alone; photos are its own SVGs or data: URLs.
+// The app and its API come from this server alone; photos are its own PNGs or data: URLs.
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",

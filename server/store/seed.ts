@@ -20,7 +20,7 @@ export interface SeedSettings {
 
 const SEED = 0x5eed2024;
 // Bump when the generator's output changes, so old files are rebuilt.
-const GENERATOR_VERSION = 1;
+const GENERATOR_VERSION = 2;
 
 /** The demo account's employee; always has a photo. */
 export const DEMO_EMPLOYEE_ID = 1;
@@ -28,7 +28,7 @@ export const DEMO_EMPLOYEE_ID = 1;
 export const BROKEN_PHOTO_EMPLOYEE_ID = 5;
 
 export function photoUrl(employeeId: number): string {
-  return `/vorta_api/photos/${employeeId}.svg`;
+  return `/vorta_api/photos/${employeeId}.png`;
 }
 
 function fingerprint(settings: SeedSettings): string {
@@ -101,7 +101,7 @@ export function generateOrganisation(db: Db, settings: SeedSettings): void {
     let photo: string | null = random.chance(0.15) ? null : photoUrl(id);
     if (id === DEMO_EMPLOYEE_ID) photo = photoUrl(id);
     // A path under the photo folder that nothing serves.
-    if (id === BROKEN_PHOTO_EMPLOYEE_ID) photo = `/vorta_api/photos/${id}.png`;
+    if (id === BROKEN_PHOTO_EMPLOYEE_ID) photo = `/vorta_api/photos/${id}.jpg`;
     insertEmployee.run(
       id,
       person.name,

@@ -3,6 +3,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
+import sharp from 'sharp';
+
 import { buildQuery } from '../../src/app/services/query-encoding.ts';
 import { API, type Reply, type TestServer, assertNoLeak, startTestServer } from './helpers.ts';
 
@@ -43,8 +46,9 @@ describe('HTTP behaviour', () => {
       `${API}/`,
       API,
       `${API}/photos/`,
-      `${API}/photos/999999.svg`,
-      `${API}/photos/1.png`,
+      `${API}/photos/999999.png`,
+      `${API}/photos/1.svg`,
+      `${API}/photos/1.jpg`,
       `${API}/photos/../../package.json`,
     ];
     for (const target of paths) {
@@ -103,7 +107,7 @@ describe('HTTP behaviour', () => {
       `${API}/departments.php`,
       `${API}/nope.php`,
       `${API}/search_emp.php?emp_name=%A`,
-      `${API}/photos/1.svg`,
+      `${API}/photos/1.png`,
       '/',
       '/dashboard',
     ];
@@ -127,14 +131,20 @@ describe('HTTP behaviour', () => {
     assert.match(raw, /\r\n\r\n\{"error":"bad request"\}$/);
   });
 
-  test('photos are SVG with the initials of the employee', async () => {
-    const [details] = await server.json<{ EMPLOYEE_NAME: string; PHOTO: string }[]>(`${API}/emp_details.php?emp_id=1`);
-    const reply = await server.get(details!.PHOTO);
-    assert.equal(reply.status, 200);
-    assert.equal(reply.headers['content-type'], 'image/svg+xml');
-    const words = details!.EMPLOYEE_NAME.split(' ');
-    const initials = (words[0]![0]! + words.at(-1)![0]!).toUpperCase();
-    assert.ok(reply.text.includes(`>${initials}</text>`), reply.text);
+  test("photos are 128 px PNGs, the same picture on every visit, each in the employee's own colour", async () => {
+    const [one] = await server.json<{ PHOTO: string }[]>(`${API}/emp_details.php?emp_id=1`);
+    const [two] = await server.json<{ PHOTO: string }[]>(`${API}/emp_details.php?emp_id=2`);
+    const first = await server.get(one!.PHOTO);
+    assert.equal(first.status, 200);
+    assert.equal(first.headers['content-type'], 'image/png');
+    const { width, height, format } = await sharp(first.body).metadata();
+    assert.deepEqual([format, width, height], ['png', 128, 128]);
+    assert.deepEqual((await server.get(one!.PHOTO)).body, first.body);
+    // The corner is the background: the colour of the id, which differs between neighbours.
+    const corner = async (body: Buffer) => [
+      ...(await sharp(body).extract({ left: 0, top: 0, width: 1, height: 1 }).raw().toBuffer()),
+    ];
+    assert.notDeepEqual(await corner(first.body), await corner((await server.get(two!.PHOTO)).body));
   });
 
   test('one log line per request, with the password masked', async () => {

@@ -57,15 +57,15 @@ describe('generated organisation', () => {
       assert.ok(d.PHOTO!.startsWith('/vorta_api/photos/'), d.PHOTO!);
       const reply = await server.get(d.PHOTO!);
       if (reply.status === 404) broken.push(d.PHOTO!);
-      else assert.equal(reply.headers['content-type'], 'image/svg+xml');
+      else assert.equal(reply.headers['content-type'], 'image/png');
     }
     assert.equal(broken.length, 1, broken.join(', '));
   });
 
   test('a photo URL works only for its own employee', async () => {
-    const a = details.find((d) => d.PHOTO?.endsWith('.svg'))!;
+    const a = details.find((d) => d.PHOTO?.endsWith('.png'))!;
     const b = details.find((d) => d.id !== a.id && d.PHOTO === null)!;
-    assert.equal((await server.get(`/vorta_api/photos/${b.id}.svg`)).status, 404);
+    assert.equal((await server.get(`/vorta_api/photos/${b.id}.png`)).status, 404);
     assert.equal((await server.get(a.PHOTO!)).status, 200);
   });
 });

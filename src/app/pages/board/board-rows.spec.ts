@@ -1,7 +1,16 @@
 import { asText } from '../../services/as-text';
 import { DeptEmployeeRow } from '../../services/reply-records';
 import { StaffCopy } from '../../services/staff-lists.service';
-import { BoardChoice, BoardSort, boardRows, choiceCounts, filterRows, isChosen, sortRows } from './board-rows';
+import {
+  BoardChoice,
+  BoardRow,
+  BoardSort,
+  boardRows,
+  choiceCounts,
+  filterRows,
+  isChosen,
+  sortRows,
+} from './board-rows';
 
 const copy = (rows: DeptEmployeeRow[]): StaffCopy => ({ rows });
 const DEPARTMENTS = [
@@ -58,6 +67,22 @@ describe('the board', () => {
     ['department', ['cai Ek', 'Ann Berg', 'Bo Lind', 'Dan Öst', 'Eve Ahl']],
   ])('sorted by %s', (sort, sorted) => {
     expect(names(sortRows(rows, sort))).toEqual(sorted);
+    // Built in that order: each department sorted, then merged.
+    expect(names(boardRows(DEPARTMENTS, LISTS, '09:00', sort))).toEqual(sorted);
+  });
+
+  it('builds again only the departments whose reply is new, and follows a new start of the day', () => {
+    const before = boardRows(DEPARTMENTS, LISTS, '09:00', 'name');
+    const finance = LISTS.get('1')!.rows;
+    const refreshed = new Map([...LISTS, ['1', copy(finance.map((row) => ({ ...row })))]]);
+    const after = boardRows(DEPARTMENTS, refreshed, '09:00', 'name');
+    const salesRow = (shown: readonly BoardRow[]) => shown.find((row) => row.name === 'Ann Berg');
+    const financeRow = (shown: readonly BoardRow[]) => shown.find((row) => row.name === 'Bo Lind');
+    expect(salesRow(after)).toBe(salesRow(before));
+    expect(financeRow(after)).not.toBe(financeRow(before));
+    expect(names(after)).toEqual(names(before));
+    const lateAtEight = boardRows(DEPARTMENTS, LISTS, '08:00', 'name').filter((row) => row.late);
+    expect(names(lateAtEight)).toEqual(['Ann Berg', 'cai Ek', 'Eve Ahl']);
   });
 
   it.each<[string, string[]]>([

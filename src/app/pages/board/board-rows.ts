@@ -4,36 +4,102 @@ import { StaffCopy } from '../../services/staff-lists.service';
 import { clockSeconds, isLate } from '../../shared/late-arrival';
 import { Presence, presenceOf } from '../../services/roster';
 
-/** One employee on the board, with what its choice, sort and filter read. */
+/** One employee on the board, with what its choice, sort and filter read, each read once. */
 export interface BoardRow {
   readonly staff: DeptEmployeeRow;
   readonly department: string;
   readonly presence: Presence;
   readonly late: boolean;
+  readonly name: string;
+  /** The name as the filter compares it. */
+  readonly filterName: string;
+  /** Seconds since midnight of the first IN; undefined when it can't be read. */
+  readonly arrival: number | undefined;
 }
 
 /** Which rows the board shows. */
 export type BoardChoice = 'all' | Presence | 'late';
 export type BoardSort = 'name' | 'arrival' | 'department';
 
-/** Every employee of the listed departments the copy has, department by department in list order. */
+// One collator for every comparison: a locale compare that builds its own each time is many times slower.
+const collator = new Intl.Collator(undefined, { sensitivity: 'base' });
+
+const byName = (a: BoardRow, b: BoardRow) => collator.compare(a.name, b.name);
+
+/** Earliest arrival first; those with no readable IN time after everyone else, by name. */
+function byArrival(a: BoardRow, b: BoardRow): number {
+  if (a.arrival === b.arrival) return byName(a, b);
+  if (a.arrival === undefined) return 1;
+  if (b.arrival === undefined) return -1;
+  return a.arrival - b.arrival;
+}
+
+/** By department keeps the list's own order (departments as listed, staff as received). */
+export function sortRows(rows: readonly BoardRow[], sort: BoardSort): readonly BoardRow[] {
+  if (sort === 'department') return rows;
+  return [...rows].sort(sort === 'name' ? byName : byArrival);
+}
+
+function boardRow(staff: DeptEmployeeRow, department: string, workdayStart: string): BoardRow {
+  const name = asText(staff.EMPLOYEE_NAME);
+  return {
+    staff,
+    department,
+    presence: presenceOf(staff),
+    late: isLate(staff, workdayStart),
+    name,
+    filterName: name.toLocaleLowerCase(),
+    arrival: clockSeconds(staff.IN_TIME),
+  };
+}
+
+/**
+ * Each department's rows, kept with the reply they come from, for each start of the day and
+ * sort: a refresh builds and sorts again only the departments whose reply is new.
+ */
+const built = new WeakMap<readonly DeptEmployeeRow[], Map<string, readonly BoardRow[]>>();
+
+function departmentRows(
+  staff: readonly DeptEmployeeRow[],
+  department: string,
+  workdayStart: string,
+  sort: BoardSort,
+): readonly BoardRow[] {
+  let kept = built.get(staff);
+  if (!kept) built.set(staff, (kept = new Map()));
+  const key = (by: BoardSort) => `${by}\n${workdayStart}\n${department}`;
+  let rows = kept.get(key(sort));
+  if (!rows) {
+    const asReceived = kept.get(key('department')) ?? staff.map((row) => boardRow(row, department, workdayStart));
+    kept.set(key('department'), asReceived);
+    rows = sortRows(asReceived, sort);
+    kept.set(key(sort), rows);
+  }
+  return rows;
+}
+
+/**
+ * Every employee of the listed departments the copy has, in the sort's order; by department,
+ * department by department in list order.
+ */
 export function boardRows(
   departments: readonly DepartmentRow[],
   lists: ReadonlyMap<string, StaffCopy>,
   workdayStart: string,
-): BoardRow[] {
-  const rows: BoardRow[] = [];
+  sort: BoardSort = 'department',
+): readonly BoardRow[] {
+  const runs: (readonly BoardRow[])[] = [];
   const seen = new Set<string>();
   for (const department of departments) {
     const id = asText(department.DEPARTMENT_ID);
     if (seen.has(id)) continue;
     seen.add(id);
-    const name = asText(department.DEPARTMENT_NAME);
-    for (const staff of lists.get(id)?.rows ?? []) {
-      rows.push({ staff, department: name, presence: presenceOf(staff), late: isLate(staff, workdayStart) });
-    }
+    const staff = lists.get(id)?.rows;
+    if (staff) runs.push(departmentRows(staff, asText(department.DEPARTMENT_NAME), workdayStart, sort));
   }
-  return rows;
+  const rows = runs.flat();
+  // Each department's run is sorted already: the sort only merges them.
+  return runs.length > 1 ? sortRows(rows, sort) : rows;
 }
 
 export function isChosen(row: BoardRow, choice: BoardChoice): boolean {
@@ -54,23 +120,5 @@ export function choiceCounts(rows: readonly BoardRow[]): Record<BoardChoice, num
 export function filterRows(rows: readonly BoardRow[], filter: string): readonly BoardRow[] {
   const wanted = filter.trim().toLocaleLowerCase();
   if (!wanted) return rows;
-  return rows.filter((row) => asText(row.staff.EMPLOYEE_NAME).toLocaleLowerCase().includes(wanted));
-}
-
-const byName = (a: BoardRow, b: BoardRow) =>
-  asText(a.staff.EMPLOYEE_NAME).localeCompare(asText(b.staff.EMPLOYEE_NAME), undefined, { sensitivity: 'base' });
-
-/** Earliest arrival first; those with no readable IN time after everyone else, by name. */
-function byArrival(a: BoardRow, b: BoardRow): number {
-  const [first, second] = [clockSeconds(a.staff.IN_TIME), clockSeconds(b.staff.IN_TIME)];
-  if (first === second) return byName(a, b);
-  if (first === undefined) return 1;
-  if (second === undefined) return -1;
-  return first - second;
-}
-
-/** By department keeps the list's own order (departments as listed, staff as received). */
-export function sortRows(rows: readonly BoardRow[], sort: BoardSort): readonly BoardRow[] {
-  if (sort === 'department') return rows;
-  return [...rows].sort(sort === 'name' ? byName : byArrival);
+  return rows.filter((row) => row.filterName.includes(wanted));
 }

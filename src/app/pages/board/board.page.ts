@@ -15,7 +15,7 @@ import { clockSeconds } from '../../shared/late-arrival';
 import { ListStatus } from '../../shared/list-load';
 import { LiveDepartments } from '../../shared/live-departments';
 import { empdetailsPath } from '../empdetails/empdetails-path';
-import { BoardChoice, BoardSort, boardRows, choiceCounts, filterRows, isChosen, sortRows } from './board-rows';
+import { BoardChoice, BoardSort, boardRows, choiceCounts, filterRows, isChosen } from './board-rows';
 
 const CHOICES: { value: BoardChoice; label: string }[] = [
   { value: 'all', label: 'Everyone' },
@@ -54,8 +54,9 @@ export class BoardPage implements ViewDidEnter, ViewWillLeave {
   protected readonly sort = signal<BoardSort>('name');
   protected readonly filter = signal('');
 
+  /** In the sort's order already: choosing and filtering keep it. */
   private readonly everyone = computed(() =>
-    boardRows(this.departments.rows(), this.staffLists.lists(), this.workdayStart()),
+    boardRows(this.departments.rows(), this.staffLists.lists(), this.workdayStart(), this.sort()),
   );
   protected readonly choices = computed(() => {
     const counts = choiceCounts(this.everyone());
@@ -63,8 +64,8 @@ export class BoardPage implements ViewDidEnter, ViewWillLeave {
   });
   protected readonly shown = computed(() => {
     const choice = this.choice();
-    const chosen = this.everyone().filter((row) => isChosen(row, choice));
-    return sortRows(filterRows(chosen, this.filter()), this.sort());
+    const chosen = choice === 'all' ? this.everyone() : this.everyone().filter((row) => isChosen(row, choice));
+    return filterRows(chosen, this.filter());
   });
 
   protected readonly status = computed((): ListStatus => {

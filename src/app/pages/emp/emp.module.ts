@@ -3,21 +3,18 @@ import { RouterModule } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 
-import { AvatarImageComponent } from '../../shared/avatar-image/avatar-image.component';
 import { BottomTabBarComponent } from '../../shared/bottom-tab-bar/bottom-tab-bar.component';
-import { LateLabelComponent } from '../../shared/late-label/late-label.component';
 import { ListRowDirective } from '../../shared/long-list/list-row.directive';
 import { LongListComponent } from '../../shared/long-list/long-list.component';
 import { ListStatusComponent } from '../../shared/list-status/list-status.component';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
-import { PresenceLabelComponent } from '../../shared/presence-label/presence-label.component';
+import { StaffRowComponent } from '../../shared/staff-row/staff-row.component';
 import { EmpPage } from './emp.page';
 
 @NgModule({
@@ -26,7 +23,6 @@ import { EmpPage } from './emp.page';
     IonButton,
     IonContent,
     IonIcon,
-    IonItem,
     IonLabel,
     IonRefresher,
     IonRefresherContent,
@@ -37,9 +33,7 @@ import { EmpPage } from './emp.page';
     LongListComponent,
     ListStatusComponent,
     ListRowDirective,
-    AvatarImageComponent,
-    PresenceLabelComponent,
-    LateLabelComponent,
+    StaffRowComponent,
   ],
   declarations: [EmpPage],
 })

@@ -1,0 +1,104 @@
+// Scrolling a screen's long list on a phone-speed CPU, as the staff screen and the board are measured:
+// the bench's twenty jumps to the end, and a fling.
+import type { Page } from '@playwright/test';
+
+const SCROLL_TIME_LIMIT_MS = 30_000;
+/** A fast fling: 500 px each 60 Hz frame, held to the clock, so a slow page is flung as far as a fast one. */
+export const FLING_PX_PER_FRAME = 500;
+const FLING_TIME_LIMIT_MS = 60_000;
+
+export const listRowsSelector = (screenTag: string) =>
+  `${screenTag}.ion-page:not(.ion-page-hidden) app-long-list ion-item`;
+
+export interface ScrollResult {
+  steps: number;
+  maxRows: number;
+  longestFrame: number;
+  tasks: number[];
+  reachedEnd: boolean;
+}
+
+/** Twenty equal jumps from the top to the end, three frames each; the long tasks meanwhile. */
+export async function scrollToEnd(page: Page, screenTag: string): Promise<ScrollResult> {
+  return page.evaluate(
+    async ({ screenTag, rowsSelector, timeLimitMs }) => {
+      const viewport = document.querySelector<HTMLElement>(
+        `${screenTag}.ion-page:not(.ion-page-hidden) app-long-list .viewport`,
+      );
+      if (!viewport) throw new Error(`no long-list viewport on ${screenTag}`);
+      const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((list) =>
+        tasks.push(...list.getEntries().map((entry) => entry.duration)),
+      );
+      observer.observe({ type: 'longtask' });
+      const end = viewport.scrollHeight - viewport.clientHeight;
+      // Equal steps from top to end: about five rows a step in a small list,
+      // a whole new screenful (a full re-render) a step in a big one.
+      const steps = 20;
+      let maxRows = 0;
+      let longestFrame = 0;
+      let last = await frame();
+      const deadline = performance.now() + timeLimitMs;
+      let step = 1;
+      for (; step <= steps; step++) {
+        // Out of time: the last step goes straight to the end.
+        if (performance.now() > deadline) step = steps;
+        viewport.scrollTop = Math.round((end * step) / steps);
+        for (let i = 0; i < 3; i++) {
+          const now = await frame();
+          longestFrame = Math.max(longestFrame, now - last);
+          last = now;
+        }
+        maxRows = Math.max(maxRows, document.querySelectorAll(rowsSelector).length);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      tasks.push(...observer.takeRecords().map((entry) => entry.duration));
+      observer.disconnect();
+      // Rows measured on the way may have made the list longer or shorter than it first was.
+      const reachedEnd = viewport.scrollTop >= Math.min(end, viewport.scrollHeight - viewport.clientHeight) - 2;
+      return { steps: step - 1, maxRows, longestFrame, tasks, reachedEnd };
+    },
+    { screenTag, rowsSelector: listRowsSelector(screenTag), timeLimitMs: SCROLL_TIME_LIMIT_MS },
+  );
+}
+
+export interface FlingResult {
+  /** The list stood at its end with its last row drawn, within the time limit. */
+  reachedEnd: boolean;
+  ms: number;
+  frames: number;
+}
+
+/**
+ * From the top, each frame moves the list on by 500 px for every 60th of a second gone, until
+ * it stands at its end and its last row is drawn. Rows measured on the way may make the list
+ * longer: the end is read again every frame.
+ */
+export async function fling(page: Page, screenTag: string, rows: number): Promise<FlingResult> {
+  return page.evaluate(
+    async ({ screenTag, rows, pxPerFrame, timeLimitMs }) => {
+      const viewport = document.querySelector<HTMLElement>(
+        `${screenTag}.ion-page:not(.ion-page-hidden) app-long-list .viewport`,
+      );
+      if (!viewport) throw new Error(`no long-list viewport on ${screenTag}`);
+      const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      const lastRowDrawn = () => viewport.querySelector(`[data-index="${rows - 1}"] ion-item`) !== null;
+      const atEnd = () => viewport.scrollTop >= viewport.scrollHeight - viewport.clientHeight - 2;
+      viewport.scrollTop = 0;
+      let now = await frame();
+      const start = now;
+      let frames = 0;
+      while (now - start < timeLimitMs && !(atEnd() && lastRowDrawn())) {
+        const wanted = ((now - start) / (1000 / 60)) * pxPerFrame;
+        viewport.scrollTop = Math.min(wanted, viewport.scrollHeight - viewport.clientHeight);
+        now = await frame();
+        frames++;
+      }
+      // Still there once the rows drawn at the end are measured.
+      for (let i = 0; i < 10; i++) await frame();
+      return { reachedEnd: atEnd() && lastRowDrawn(), ms: now - start, frames };
+    },
+    { screenTag, rows, pxPerFrame: FLING_PX_PER_FRAME, timeLimitMs: FLING_TIME_LIMIT_MS },
+  );
+}
