@@ -288,10 +288,7 @@ for (const { mode, width, textSize, data } of CASES) {
       await screen(page, 'app-dept').locator('.presence-total').click();
       await expect(listRows(page, 'app-board').first()).toBeVisible();
       await arrivedFrom('app-dept');
-      // Above its rows; the rows become the staff screen's own row, checked there.
-      for (const piece of ['ion-segment.choice', '.tools', 'ion-segment.sort', 'app-presence-line']) {
-        expect.soft(await problemsOf(`${visible('app-board')} ${piece}`), `board: ${piece}`).toEqual([]);
-      }
+      expect.soft(await problemsOf(visible('app-board')), 'board').toEqual([]);
       await goBack(page, 'app-board', 'app-dept');
 
       if (data.department) {
