@@ -3,6 +3,7 @@ import { Subscription } from 'rxjs';
 
 import { PHONE_CLOCK } from '../services/phone-clock';
 import { StaffListsService } from '../services/staff-lists.service';
+import { DeptEmployeeRow } from '../services/reply-records';
 import { RosterCounts, countRoster } from '../services/roster';
 
 /** Where a department's staff are today, by the staff screen's roster rule. */
@@ -12,6 +13,18 @@ export interface PresenceCount extends RosterCounts {
 
 /** Few enough that the department list's own requests and the photos are not held up. */
 const MAX_IN_FLIGHT = 4;
+
+// Each reply is counted once: every other reply would otherwise recount all departments, 10,000 staff included.
+const countOfReply = new WeakMap<readonly DeptEmployeeRow[], PresenceCount>();
+
+function countOf(staff: readonly DeptEmployeeRow[]): PresenceCount {
+  let count = countOfReply.get(staff);
+  if (!count) {
+    count = { ...countRoster(staff), all: staff.length };
+    countOfReply.set(staff, count);
+  }
+  return count;
+}
 
 /**
  * Asks for the staff of every listed department, once per round: the rows on
@@ -38,7 +51,7 @@ export class DepartmentPresence {
     const counts = new Map<string, PresenceCount>();
     for (const id of this.listedIds()) {
       const staff = lists.get(id)?.rows;
-      if (staff) counts.set(id, { ...countRoster(staff), all: staff.length });
+      if (staff) counts.set(id, countOf(staff));
     }
     return counts as ReadonlyMap<string, PresenceCount>;
   });
