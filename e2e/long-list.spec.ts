@@ -13,8 +13,8 @@ import {
   signIn,
   test,
 } from './fixtures.ts';
+import { BIG_DEPARTMENT_NAME as BIG_DEPARTMENT } from '../server/store/seed-names.ts';
 
-const BIG_DEPARTMENT = 'Operations (Large)';
 const BIG_SIZE = 10_000;
 const MAX_ROWS = 60;
 

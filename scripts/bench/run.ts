@@ -11,6 +11,7 @@ import type { Browser } from '@playwright/test';
 import { FIRST_SCREEN_MODULE } from '../build/first-screen-preload.ts';
 import { openBrowser } from '../driver/browser.ts';
 import { startDemoServer, type DemoServer } from '../shared/demo-server.ts';
+import { BIG_DEPARTMENT_NAME } from '../../server/store/seed-names.ts';
 import { PROJECT_ROOT } from '../shared/project-root.ts';
 import { killAllNow, stopAll } from '../shared/processes.ts';
 import { timeGet } from './api-timing.ts';
@@ -48,7 +49,7 @@ import {
   startupRows,
 } from './rows.ts';
 import { measureSearchTyping, pickName } from './search-typing.ts';
-import { BIG_DEPARTMENT, measureStaffList } from './staff-list.ts';
+import { measureStaffList } from './staff-list.ts';
 import { measureStartup, type StartupTarget } from './startup.ts';
 import { formatTable, writeReport } from './table.ts';
 
@@ -139,9 +140,9 @@ async function browserSteps(
 async function measureWithServers(servers: Servers): Promise<void> {
   const { ours, before } = servers;
   const list = await departments(ours.origin);
-  const big = list.find((d) => d.DEPARTMENT_NAME === BIG_DEPARTMENT);
-  const normal = list.find((d) => d.DEPARTMENT_NAME !== BIG_DEPARTMENT);
-  if (!big || !normal) throw new Error(`departments.php lacks "${BIG_DEPARTMENT}" or a normal department`);
+  const big = list.find((d) => d.DEPARTMENT_NAME === BIG_DEPARTMENT_NAME);
+  const normal = list.find((d) => d.DEPARTMENT_NAME !== BIG_DEPARTMENT_NAME);
+  if (!big || !normal) throw new Error(`departments.php lacks "${BIG_DEPARTMENT_NAME}" or a normal department`);
 
   // Lighthouse first, while nothing else runs.
   const lighthouse = await report.step('Lighthouse', 8 * 60_000, async () => ({

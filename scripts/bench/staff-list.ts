@@ -3,12 +3,12 @@
 // scrolling to the end, pictures asked for by the first screenful, and a fling to the end.
 import type { Browser } from '@playwright/test';
 
+import { BIG_DEPARTMENT_NAME } from '../../server/store/seed-names.ts';
 import { departmentCountsShown, openFromDashboard, screen, signIn } from '../driver/app.ts';
 import { newSession, waitForDom } from '../driver/browser.ts';
 import { type FlingResult, fling, listRowsSelector, scrollToEnd } from './list-scroll.ts';
 import { median } from './numbers.ts';
 
-export const BIG_DEPARTMENT = 'Operations (Large)';
 const ROWS = listRowsSelector('app-emp');
 
 export interface StaffRun {
@@ -124,7 +124,9 @@ async function oneRun(
     }
     await signIn(page);
     await openFromDashboard(page, 'Departments');
-    const department = screen(page, 'app-dept').locator('app-long-list ion-item').filter({ hasText: BIG_DEPARTMENT });
+    const department = screen(page, 'app-dept')
+      .locator('app-long-list ion-item')
+      .filter({ hasText: BIG_DEPARTMENT_NAME });
     await department.waitFor();
     // The department list asks the same endpoint for its counts: let those end before the staff reply is timed.
     await departmentCountsShown(page, 20_000);
