@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiRequest } from '../../services/api-request';
 import { asText } from '../../services/as-text';
+import { EarlyDepartmentsService } from '../../services/early-departments.service';
 import { HrserviceService } from '../../services/hrservice.service';
 import { DepartmentRow } from '../../services/reply-records';
 import { DepartmentPresence } from '../../shared/department-presence';
@@ -27,7 +28,10 @@ export class DeptPage implements ViewDidEnter, ViewWillLeave {
   private readonly refreshing = new PendingRefresh();
   private readonly live = new LiveRefresh(() => this.presence.reload());
 
-  readonly results = signal<ApiRequest<DepartmentRow>>(this.hr.getDepartments());
+  // The first list after a sign-in takes the request sent when it succeeded.
+  readonly results = signal<ApiRequest<DepartmentRow>>(
+    inject(EarlyDepartmentsService).take() ?? this.hr.getDepartments(),
+  );
   protected readonly departments = loadList(this.results, () => this.refreshing.settled());
   protected readonly presence = inject(DepartmentPresence);
   private readonly departmentIds = computed(() => this.departments.rows().map((row) => this.departmentId(row)));

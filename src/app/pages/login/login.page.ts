@@ -7,6 +7,7 @@ import { finalize } from 'rxjs';
 import { replyRows } from '../../services/api-request';
 import { asText } from '../../services/as-text';
 import { writeLog } from '../../services/diagnostic-log';
+import { EarlyDepartmentsService } from '../../services/early-departments.service';
 import { HrserviceService } from '../../services/hrservice.service';
 import { EmployeeDataRow } from '../../services/reply-records';
 import { STILL_WAITING_TEXT, stillWaiting } from '../../shared/still-waiting';
@@ -20,6 +21,7 @@ import { takeOverBootForm } from './boot-form';
 })
 export class LoginPage implements ViewWillEnter {
   private readonly hr = inject(HrserviceService);
+  private readonly earlyDepartments = inject(EarlyDepartmentsService);
   private readonly navCtrl = inject(NavController);
   private readonly injector = inject(Injector);
   private readonly errorHandler = inject(ErrorHandler);
@@ -49,6 +51,7 @@ export class LoginPage implements ViewWillEnter {
     if (this.shownBefore) this.clearFields();
     this.shownBefore = true;
     this.hr.loginState = false;
+    this.earlyDepartments.drop();
   }
 
   authenticateUser(): void {
@@ -97,6 +100,7 @@ export class LoginPage implements ViewWillEnter {
     this.hr.emp_photo = asText(first.PHOTO);
     this.hr.emp_name = asText(first.EMPLOYEE_NAME);
     writeLog(this.hr.emp_department);
+    this.earlyDepartments.start();
     void this.navCtrl.navigateForward('/dashboard');
   }
 
