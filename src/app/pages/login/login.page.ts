@@ -11,6 +11,7 @@ import { EarlyDepartmentsService } from '../../services/early-departments.servic
 import { HrserviceService } from '../../services/hrservice.service';
 import { EmployeeDataRow } from '../../services/reply-records';
 import { STILL_WAITING_TEXT, stillWaiting } from '../../shared/still-waiting';
+import { ScreenCode } from '../../screen-code';
 import { takeOverBootForm } from './boot-form';
 
 @Component({
@@ -22,6 +23,7 @@ import { takeOverBootForm } from './boot-form';
 export class LoginPage implements ViewWillEnter {
   private readonly hr = inject(HrserviceService);
   private readonly earlyDepartments = inject(EarlyDepartmentsService);
+  private readonly screenCode = inject(ScreenCode);
   private readonly navCtrl = inject(NavController);
   private readonly injector = inject(Injector);
   private readonly errorHandler = inject(ErrorHandler);
@@ -68,6 +70,8 @@ export class LoginPage implements ViewWillEnter {
           this.errorHandler.handleError(error);
         },
       });
+    // The dashboard's code runs while the sign-in is on its way, not after it.
+    this.screenCode.prepare('dashboard');
   }
 
   async presentAlert(Header: string, SubHeader: string, Message: string): Promise<void> {
