@@ -14,6 +14,7 @@ import { whenIdle } from './browser-tasks';
 import { CodeAhead } from './code-ahead';
 import { writeLog } from './services/diagnostic-log';
 import { removeBootForm } from './pages/login/boot-form';
+import { EarlyDepartmentsService } from './services/early-departments.service';
 import { NativeShellService } from './services/native-shell.service';
 import { SideMenuComponent } from './shared/side-menu/side-menu.component';
 
@@ -29,6 +30,7 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
   private readonly codeAhead = inject(CodeAhead);
+  private readonly earlyDepartments = inject(EarlyDepartmentsService);
 
   readonly appPages: AppPage[] = [
     { title: 'Home', url: '/dashboard', icon: 'home' },
@@ -57,6 +59,7 @@ export class AppComponent {
     });
     void this.firstScreenUp.then(() => this.fetchAhead());
     this.fetchMenuFromDashboard();
+    this.dropEarlyDepartmentsOnSignOut();
     this.initializeApp();
   }
 
@@ -98,5 +101,15 @@ export class AppComponent {
         takeUntilDestroyed(),
       )
       .subscribe(() => void whenIdle().then(() => this.codeAhead.fetch(['side-menu'])));
+  }
+
+  // Showing the login screen signs out: the department list asked for at the sign-in before goes.
+  private dropEarlyDepartmentsOnSignOut(): void {
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd && event.urlAfterRedirects.split('?')[0] === '/login'),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.earlyDepartments.drop());
   }
 }

@@ -53,7 +53,6 @@ export class LoginPage implements ViewWillEnter {
     if (this.shownBefore) this.clearFields();
     this.shownBefore = true;
     this.hr.loginState = false;
-    this.earlyDepartments.drop();
   }
 
   authenticateUser(): void {
