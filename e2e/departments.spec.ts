@@ -264,15 +264,17 @@ test.describe('departments and staff', () => {
       },
     ]) {
       test(name, async ({ page, consoleLines }) => {
+        const held = gate();
         let continued: Promise<void> | undefined;
         await page.route(isEndpoint(endpoint), (route: Route) => {
-          continued = pause(3000).then(() => route.continue().catch(() => undefined));
+          continued = held.released.then(() => route.continue().catch(() => undefined));
           return continued;
         });
-        await signIn(page);
+        // Watched from the start: the department list is asked for as soon as the sign-in succeeds.
         const isIt = forEndpoint(endpoint);
         const sent = page.waitForRequest(isIt);
         const failed = page.waitForEvent('requestfailed', isIt);
+        await signIn(page);
         await open(page);
         await sent;
         const mark = consoleLines.lines.length;
@@ -280,6 +282,7 @@ test.describe('departments and staff', () => {
         await expect(screen(page, previous)).toBeVisible();
 
         expect(isAbort(await failed), (await failed).failure()?.errorText).toBe(true);
+        held.release();
         await continued;
         await pause(300);
         // The screen is gone, and an abandoned request is no failure to log.

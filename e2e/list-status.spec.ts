@@ -96,10 +96,11 @@ test.describe('a data screen says when its list failed or is empty, inside the s
     ]) {
       test(`${data.name}: ${what}`, async ({ page, consoleLines }) => {
         await page.route(ownRequests(page, data.endpoint), reply);
-        await signIn(page);
-        const mark = consoleLines.lines.length;
+        // Waited for from the start: the department list is asked for as soon as the sign-in succeeds.
         const answered = page.waitForEvent('requestfinished', forEndpoint(data.endpoint)).catch(() => undefined);
         const aborted = page.waitForEvent('requestfailed', forEndpoint(data.endpoint)).catch(() => undefined);
+        await signIn(page);
+        const mark = consoleLines.lines.length;
         await data.open(page);
         await Promise.race([answered, aborted]);
         const shown = screen(page, data.selector);

@@ -256,10 +256,10 @@ test.describe('dashboard', () => {
     const mark = consoleLines.lines.length;
     await dashboard.getByRole('button', { name: 'Notify', exact: true }).click();
     await pause(500);
-    // The department list's code, fetched ahead while the dashboard is idle, is not the button's doing.
-    expect(requests.filter((request) => request.resourceType() !== 'script').map((request) => request.url())).toEqual(
-      [],
-    );
+    // The code fetched ahead while the dashboard is idle is not the button's doing.
+    expect(
+      requests.filter((request) => !new URL(request.url()).pathname.endsWith('.js')).map((request) => request.url()),
+    ).toEqual([]);
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(dashboard).toBeVisible();
     await expect(page.locator('ion-alert, ion-toast, ion-modal')).toHaveCount(0);

@@ -65,11 +65,12 @@ test.describe('a first reply that does not come', () => {
     test(`${wait.what}: the spinner says after 10 s that it is still waiting, and keeps waiting`, async ({ page }) => {
       await page.clock.install();
       const held = gate();
-      await signIn(page);
+      // Held from the start: the department list is asked for as soon as the sign-in succeeds.
       await page.route(wait.held(page), async (route) => {
         await held.released;
         await route.continue();
       });
+      await signIn(page);
       await wait.open(page);
       const shown = screen(page, wait.selector);
       const spinner = shown.getByRole('status', { name: 'Loading' }).first();

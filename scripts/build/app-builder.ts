@@ -10,6 +10,7 @@ import { checkApiUrl } from './api-url.ts';
 import { settingDefines } from './app-settings.ts';
 import { FIRST_SCREEN_MODULE, chunkOf, preloadFirstScreen } from './first-screen-preload.ts';
 import { oversizedLazyChunks } from './lazy-chunks.ts';
+import { lazyModuleFiles, listLazyModuleFiles } from './lazy-module-files.ts';
 import { prepaintLogin } from './login-prepaint.ts';
 
 /**
@@ -52,7 +53,7 @@ export async function buildApp(options: AppBuildOptions, context: BuilderContext
   const target = { ...context.target!, target: options.compileTarget };
   const configured = await context.getTargetOptions(target);
   const run = await context.scheduleTarget(target, {
-    // The metafile names the first screen's chunk; it is removed after unless asked for.
+    // The metafile names the first screen's chunk and the lazy modules' entries; it is removed after unless asked for.
     statsJson: true,
     ...(options.outputPath !== undefined && { outputPath: options.outputPath }),
     define: { ...(configured['define'] as Record<string, string>), ...defines },
@@ -64,9 +65,11 @@ export async function buildApp(options: AppBuildOptions, context: BuilderContext
   const root = context.workspaceRoot;
   const out = outputFolders(root, configured['outputPath'], options.outputPath);
   const statsFile = path.join(out.base, 'browser-stats.json');
+  const indexFile = path.join(out.browser, 'index.html');
   const preloaded = preloadFirstScreen(out.browser, chunkOf(statsFile, FIRST_SCREEN_MODULE));
+  listLazyModuleFiles(indexFile, lazyModuleFiles(out.browser, statsFile));
   if (!options.statsJson) fs.rmSync(statsFile);
-  prepaintLogin(path.join(out.browser, 'index.html'), path.join(root, FIRST_SCREEN_TEMPLATE));
+  prepaintLogin(indexFile, path.join(root, FIRST_SCREEN_TEMPLATE));
   context.logger.info(
     `index.html paints the login form and preloads ${preloaded.length} more scripts of the first screen.`,
   );

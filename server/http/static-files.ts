@@ -17,9 +17,13 @@ const YEAR = 'public, max-age=31536000, immutable';
 // Errors of a name that is not a readable file: the request is for something else.
 const NOT_A_FILE = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'EACCES', 'ENAMETOOLONG', 'ELOOP']);
 
-/** Build output names such as main-ABCD1234.js change whenever their content does. */
+/**
+ * Build output names such as main-ABCD1234.js (esbuild) or chunk-Dq3_x-Zb.js (the
+ * builder's chunk optimiser) change whenever their content does. A hash has an upper-case
+ * letter or a digit: a word of eight small letters (list-of-items.js) is not taken for one.
+ */
 export function hasContentHash(fileName: string): boolean {
-  return /-[A-Z0-9]{8,}\.[a-z0-9]+(\.map)?$/.test(fileName);
+  return /-(?=[\w-]{0,7}[A-Z0-9])[\w-]{8,}\.[a-z0-9]+(\.map)?$/.test(fileName);
 }
 
 export type StaticOutcome = 'served' | 'not found' | 'bad request' | 'not built';

@@ -11,37 +11,40 @@ const routes: AppRoute[] = [
   {
     path: 'emp/:id/:name',
     canActivate: [AuthGuard],
-    loadChildren: () => withIcons(import('./pages/emp/emp.module').then((m) => m.EmpPageModule)),
+    loadChildren: () => withIcons('emp', () => import('./pages/emp/emp.module').then((m) => m.EmpPageModule)),
   },
   {
     path: 'dept',
     canActivate: [AuthGuard],
-    loadChildren: () => withIcons(import('./pages/dept/dept.module').then((m) => m.DeptPageModule)),
+    loadChildren: () => withIcons('dept', () => import('./pages/dept/dept.module').then((m) => m.DeptPageModule)),
   },
   {
     path: 'empdetails/:id/:name',
     canActivate: [AuthGuard],
-    loadChildren: () => withIcons(import('./pages/empdetails/empdetails.module').then((m) => m.EmpdetailsPageModule)),
+    loadChildren: () =>
+      withIcons('empdetails', () => import('./pages/empdetails/empdetails.module').then((m) => m.EmpdetailsPageModule)),
   },
   {
     path: 'dashboard',
     canActivate: [AuthGuard],
-    loadChildren: () => withIcons(import('./pages/dashboard/dashboard.module').then((m) => m.DashboardPageModule)),
+    loadChildren: () =>
+      withIcons('dashboard', () => import('./pages/dashboard/dashboard.module').then((m) => m.DashboardPageModule)),
   },
   {
     path: 'home',
     canActivate: [AuthGuard],
-    loadChildren: () => withIcons(import('./pages/home/home.module').then((m) => m.HomePageModule)),
+    loadChildren: () => withIcons('home', () => import('./pages/home/home.module').then((m) => m.HomePageModule)),
   },
   {
     path: 'board',
     canActivate: [AuthGuard],
-    loadChildren: () => withIcons(import('./pages/board/board.module').then((m) => m.BoardPageModule)),
+    loadChildren: () => withIcons('board', () => import('./pages/board/board.module').then((m) => m.BoardPageModule)),
   },
   {
     path: 'profile',
     canActivate: [AuthGuard],
-    loadChildren: () => withIcons(import('./pages/profile/profile.module').then((m) => m.ProfilePageModule)),
+    loadChildren: () =>
+      withIcons('profile', () => import('./pages/profile/profile.module').then((m) => m.ProfilePageModule)),
   },
 ];
 

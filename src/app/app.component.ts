@@ -11,8 +11,10 @@ import { filter, first, firstValueFrom } from 'rxjs';
 
 import { AppPage } from './app-page';
 import { whenIdle } from './browser-tasks';
+import { CodeAhead } from './code-ahead';
 import { writeLog } from './services/diagnostic-log';
 import { removeBootForm } from './pages/login/boot-form';
+import { EarlyDepartmentsService } from './services/early-departments.service';
 import { NativeShellService } from './services/native-shell.service';
 import { SideMenuComponent } from './shared/side-menu/side-menu.component';
 
@@ -27,6 +29,8 @@ export class AppComponent {
   private readonly nativeShell = inject(NativeShellService);
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
+  private readonly codeAhead = inject(CodeAhead);
+  private readonly earlyDepartments = inject(EarlyDepartmentsService);
 
   readonly appPages: AppPage[] = [
     { title: 'Home', url: '/dashboard', icon: 'home' },
@@ -36,8 +40,6 @@ export class AppComponent {
 
   /** The menu has been opened, or stands beside the content on a wide screen. */
   protected readonly menuWanted = signal(false);
-  /** The first screen is up and the browser idle: code for what comes next may load. */
-  protected readonly firstScreenSettled = signal(false);
   // Whatever the first navigation's outcome, start-up goes on once it has one.
   private readonly firstNavigation = firstValueFrom(
     this.router.events.pipe(
@@ -55,8 +57,9 @@ export class AppComponent {
       // The login screen takes over index.html's copy of its form; any other screen would lie under it.
       if (!(outcome instanceof NavigationEnd && outcome.urlAfterRedirects === '/login')) removeBootForm(this.document);
     });
-    void this.firstScreenUp.then(() => this.loadAhead());
-    this.loadDepartmentsFromDashboard();
+    void this.firstScreenUp.then(() => this.fetchAhead());
+    this.fetchMenuFromDashboard();
+    this.dropEarlyDepartmentsOnSignOut();
     this.initializeApp();
   }
 
@@ -82,27 +85,31 @@ export class AppComponent {
       .subscribe(() => void this.router.navigateByUrl('/login'));
   }
 
-  // Nothing but the first screen loads before it takes input; then the menu's
-  // code, and the dashboard's, since a sign-in opens it.
-  private loadAhead(): void {
-    this.firstScreenSettled.set(true);
-    this.loadRouteCode('dashboard');
+  // Nothing but the first screen runs before it takes input. Once it is up, what the dashboard
+  // needs (a sign-in opens it: its icons, the toolkit's page transition) and then the department
+  // list, the usual next step, are fetched while the user types; each runs when its screen opens.
+  private fetchAhead(): void {
+    const transition = this.document.documentElement.getAttribute('mode') === 'ios' ? 'ios' : 'md';
+    this.codeAhead.fetch([`${transition}TransitionAnimation`, 'ion_icon', 'icons', 'dashboard', 'dept']);
   }
 
-  // The department list is the usual next step from the dashboard: its code comes
-  // while the dashboard is idle, so the tap waits for no download.
-  private loadDepartmentsFromDashboard(): void {
+  // The side menu's code comes once the dashboard is up: on a phone the menu opens only when asked.
+  private fetchMenuFromDashboard(): void {
     this.router.events
       .pipe(
         first((event) => event instanceof NavigationEnd && event.urlAfterRedirects === '/dashboard'),
         takeUntilDestroyed(),
       )
-      .subscribe(() => void whenIdle().then(() => this.loadRouteCode('dept')));
+      .subscribe(() => void whenIdle().then(() => this.codeAhead.fetch(['side-menu'])));
   }
 
-  // Only a head start: opening the screen loads it again and reports a failure.
-  private loadRouteCode(path: string): void {
-    const route = this.router.config.find((entry) => entry.path === path);
-    Promise.resolve(route?.loadChildren?.()).catch(() => undefined);
+  // Showing the login screen signs out: the department list asked for at the sign-in before goes.
+  private dropEarlyDepartmentsOnSignOut(): void {
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd && event.urlAfterRedirects.split('?')[0] === '/login'),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.earlyDepartments.drop());
   }
 }

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiRequest } from '../../services/api-request';
 import { asText } from '../../services/as-text';
+import { EarlyDepartmentsService } from '../../services/early-departments.service';
 import { HrserviceService } from '../../services/hrservice.service';
 import { DepartmentRow } from '../../services/reply-records';
 import { DepartmentPresence } from '../../shared/department-presence';
@@ -22,7 +23,10 @@ export class DeptPage implements ViewDidEnter, ViewWillLeave {
   private readonly hr = inject(HrserviceService);
   private readonly navCtrl = inject(NavController);
 
-  readonly results = signal<ApiRequest<DepartmentRow>>(this.hr.getDepartments());
+  // The first list after a sign-in takes the request sent when it succeeded.
+  readonly results = signal<ApiRequest<DepartmentRow>>(
+    inject(EarlyDepartmentsService).take() ?? this.hr.getDepartments(),
+  );
   protected readonly live = new LiveDepartments(this.results);
   protected readonly departments = this.live.departments;
   protected readonly presence = this.live.presence;

@@ -7,6 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { Mock, MockInstance } from 'vitest';
 
 import { AppErrorHandler } from '../../app-error-handler';
+import { EarlyDepartmentsService } from '../../services/early-departments.service';
 import { HrserviceService } from '../../services/hrservice.service';
 import { LoginPage } from './login.page';
 import { LoginPageModule } from './login.module';
@@ -14,6 +15,7 @@ import { LoginPageModule } from './login.module';
 const PASSWORD = 'S3cr&t pw';
 const ENCODED_PASSWORD = 'S3cr%26t%20pw';
 const SIGN_IN_URL = '/vorta_api/user_login.php?user_name=jo.ann&user_password=' + ENCODED_PASSWORD;
+const DEPARTMENTS_URL = '/vorta_api/departments.php';
 
 describe('LoginPage', () => {
   let hr: HrserviceService;
@@ -198,6 +200,9 @@ describe('LoginPage', () => {
       emp_name: 'Jo Ann',
     };
 
+    // Each one asks for the department list at once, for the screen a manager opens next.
+    afterEach(() => httpMock.expectOne(DEPARTMENTS_URL));
+
     it.each<[string, unknown[], ReturnType<typeof copied>]>([
       ['a full record', [fullRow], fullCopy],
       ['only the first record', [fullRow, { ...fullRow, EMPLOYEE_NAME: 'Second' }], fullCopy],
@@ -232,16 +237,21 @@ describe('LoginPage', () => {
       expect(hr.loginState).toBe(true);
     });
 
-    it('is signed in, with the profile filled, when it opens the dashboard', () => {
+    it('is signed in, with the profile filled and the department list asked for, when it opens the dashboard', () => {
       let stateAtNavigation: unknown;
+      const departmentsAsked = vi.spyOn(TestBed.inject(EarlyDepartmentsService), 'start');
       nav.navigateForward.mockImplementation(() => {
-        stateAtNavigation = { loginState: hr.loginState, name: hr.emp_name };
+        stateAtNavigation = {
+          loginState: hr.loginState,
+          name: hr.emp_name,
+          departments: departmentsAsked.mock.calls.length,
+        };
         return Promise.resolve(true);
       });
       signIn(create(), JSON.stringify([fullRow]));
       expect(nav.navigateForward).toHaveBeenCalledTimes(1);
       expect(nav.navigateForward).toHaveBeenCalledWith('/dashboard');
-      expect(stateAtNavigation).toEqual({ loginState: true, name: 'Jo Ann' });
+      expect(stateAtNavigation).toEqual({ loginState: true, name: 'Jo Ann', departments: 1 });
       expect(alertCtrl.create).not.toHaveBeenCalled();
     });
 

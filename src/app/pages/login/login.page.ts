@@ -7,9 +7,11 @@ import { finalize } from 'rxjs';
 import { replyRows } from '../../services/api-request';
 import { asText } from '../../services/as-text';
 import { writeLog } from '../../services/diagnostic-log';
+import { EarlyDepartmentsService } from '../../services/early-departments.service';
 import { HrserviceService } from '../../services/hrservice.service';
 import { EmployeeDataRow } from '../../services/reply-records';
 import { STILL_WAITING_TEXT, stillWaiting } from '../../shared/still-waiting';
+import { ScreenCode } from '../../screen-code';
 import { takeOverBootForm } from './boot-form';
 
 @Component({
@@ -20,6 +22,8 @@ import { takeOverBootForm } from './boot-form';
 })
 export class LoginPage implements ViewWillEnter {
   private readonly hr = inject(HrserviceService);
+  private readonly earlyDepartments = inject(EarlyDepartmentsService);
+  private readonly screenCode = inject(ScreenCode);
   private readonly navCtrl = inject(NavController);
   private readonly injector = inject(Injector);
   private readonly errorHandler = inject(ErrorHandler);
@@ -65,6 +69,8 @@ export class LoginPage implements ViewWillEnter {
           this.errorHandler.handleError(error);
         },
       });
+    // The dashboard's code runs while the sign-in is on its way, not after it.
+    this.screenCode.prepare('dashboard');
   }
 
   async presentAlert(Header: string, SubHeader: string, Message: string): Promise<void> {
@@ -97,6 +103,7 @@ export class LoginPage implements ViewWillEnter {
     this.hr.emp_photo = asText(first.PHOTO);
     this.hr.emp_name = asText(first.EMPLOYEE_NAME);
     writeLog(this.hr.emp_department);
+    this.earlyDepartments.start();
     void this.navCtrl.navigateForward('/dashboard');
   }
 

@@ -1,0 +1,63 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, ReplaySubject, Subscription } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+import { ApiRequest } from './api-request';
+import { HrserviceService } from './hrservice.service';
+import { DepartmentRow } from './reply-records';
+
+/**
+ * The department list, asked for as soon as a sign-in succeeds: the manager's
+ * usual next step is the department list, which then waits for no round trip of
+ * its own. The first department list screen takes the request (its reply, or the
+ * request still on its way); any later one sends its own.
+ */
+@Injectable({ providedIn: 'root' })
+export class EarlyDepartmentsService {
+  private readonly hr = inject(HrserviceService);
+
+  private early?: { reply: ReplaySubject<unknown>; sending: Subscription; repliedAt?: number };
+
+  /** Sends the request for the screen to come; one sent before and not taken is abandoned. */
+  start(): void {
+    this.drop();
+    const reply = new ReplaySubject<unknown>(1);
+    const early: NonNullable<typeof this.early> = { reply, sending: Subscription.EMPTY };
+    this.early = early;
+    early.sending = this.hr.getDepartments().subscribe({
+      next: (value) => {
+        early.repliedAt = Date.now();
+        reply.next(value);
+      },
+      error: (error: unknown) => reply.error(error),
+      complete: () => reply.complete(),
+    });
+  }
+
+  /**
+   * The request started at sign-in, for the one screen that takes it: undefined
+   * when none is waiting, or when its reply is older than a live refresh would
+   * let a list be. Unsubscribing before the reply abandons it, as with a request
+   * of the screen's own.
+   */
+  take(): ApiRequest<DepartmentRow> | undefined {
+    const early = this.early;
+    this.early = undefined;
+    if (early === undefined) return undefined;
+    if (early.repliedAt !== undefined && Date.now() - early.repliedAt >= environment.refreshSeconds * 1000)
+      return undefined;
+    return new Observable<unknown>((subscriber) => {
+      const taken = early.reply.subscribe(subscriber);
+      return () => {
+        taken.unsubscribe();
+        early.sending.unsubscribe();
+      };
+    });
+  }
+
+  /** Abandons a request not taken yet and forgets its reply (signing out). */
+  drop(): void {
+    this.early?.sending.unsubscribe();
+    this.early = undefined;
+  }
+}
