@@ -4,6 +4,7 @@ import { Observable, ReplaySubject, Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ApiRequest } from './api-request';
 import { HrserviceService } from './hrservice.service';
+import { PHONE_CLOCK } from './phone-clock';
 import { DepartmentRow } from './reply-records';
 
 /**
@@ -15,6 +16,7 @@ import { DepartmentRow } from './reply-records';
 @Injectable({ providedIn: 'root' })
 export class EarlyDepartmentsService {
   private readonly hr = inject(HrserviceService);
+  private readonly clock = inject(PHONE_CLOCK);
 
   private early?: { reply: ReplaySubject<unknown>; sending: Subscription; repliedAt?: number };
 
@@ -26,7 +28,7 @@ export class EarlyDepartmentsService {
     this.early = early;
     early.sending = this.hr.getDepartments().subscribe({
       next: (value) => {
-        early.repliedAt = Date.now();
+        early.repliedAt = this.clock();
         reply.next(value);
       },
       error: (error: unknown) => reply.error(error),
@@ -44,7 +46,7 @@ export class EarlyDepartmentsService {
     const early = this.early;
     this.early = undefined;
     if (early === undefined) return undefined;
-    if (early.repliedAt !== undefined && Date.now() - early.repliedAt >= environment.refreshSeconds * 1000)
+    if (early.repliedAt !== undefined && this.clock() - early.repliedAt >= environment.refreshSeconds * 1000)
       return undefined;
     return new Observable<unknown>((subscriber) => {
       const taken = early.reply.subscribe(subscriber);
