@@ -5,7 +5,9 @@ import type { Browser, Page } from '@playwright/test';
 
 import { departmentCountsShown, openFromDashboard, screen, signIn } from '../driver/app.ts';
 import { newSession, waitForDom } from '../driver/browser.ts';
+import { serveBigDepartment } from './big-department.ts';
 import { type FlingResult, fling, scrollToEnd } from './list-scroll.ts';
+import { BIG_DEPARTMENT_SIZE } from './goals.ts';
 import { median } from './numbers.ts';
 
 const BOARD = 'app-board';
@@ -138,17 +140,7 @@ async function oneRun(
 ): Promise<{ run: BoardRun; fling?: FlingResult }> {
   const { context, page } = await newSession(browser, origin, { cpuSlowdown: 4, initScript: boardProbe });
   try {
-    if (staff < 10_000) {
-      // The real reply, cut to its first rows.
-      await page.route(
-        (url) =>
-          url.pathname.endsWith('/dept_emp_list.php') && url.searchParams.get('dept_id') === String(bigDepartmentId),
-        async (route) => {
-          const rows = (await (await route.fetch()).json()) as unknown[];
-          await route.fulfill({ status: 200, json: rows.slice(0, staff) });
-        },
-      );
-    }
+    await serveBigDepartment(page, bigDepartmentId, staff);
     await signIn(page);
     await page.evaluate(([id, count]) => Object.assign(window.__board, { bigDepartmentId: id, departments: count }), [
       String(bigDepartmentId),
@@ -207,7 +199,7 @@ export async function measureBoard(
   staff: number,
   runs: number,
 ): Promise<BoardResult> {
-  const full = staff >= 10_000;
+  const full = staff >= BIG_DEPARTMENT_SIZE;
   const results: BoardRun[] = [];
   let flung: FlingResult | undefined;
   for (let i = 0; i < runs; i++) {

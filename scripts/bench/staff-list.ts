@@ -6,6 +6,7 @@ import type { Browser } from '@playwright/test';
 import { BIG_DEPARTMENT_NAME } from '../../server/store/seed-names.ts';
 import { departmentCountsShown, openFromDashboard, screen, signIn } from '../driver/app.ts';
 import { newSession, waitForDom } from '../driver/browser.ts';
+import { serveBigDepartment } from './big-department.ts';
 import { type FlingResult, fling, listRowsSelector, scrollToEnd } from './list-scroll.ts';
 import { median } from './numbers.ts';
 
@@ -106,22 +107,8 @@ async function oneRun(
 ): Promise<{ run: StaffRun; fling?: FlingResult }> {
   const { context, page } = await newSession(browser, origin, { cpuSlowdown: 4, initScript: pageProbe });
   try {
-    if (staff < 10_000) {
-      // The real reply, cut to its first rows.
-      await page.route(
-        (url) =>
-          url.pathname.endsWith('/dept_emp_list.php') && url.searchParams.get('dept_id') === String(bigDepartmentId),
-        async (route) => {
-          const reply = await route.fetch();
-          const rows = (await reply.json()) as unknown[];
-          await route.fulfill({
-            status: 200,
-            contentType: 'application/json; charset=utf-8',
-            body: JSON.stringify(rows.slice(0, staff)),
-          });
-        },
-      );
-    }
+    // Its count is answered empty: the staff screen then has no copy of it to show before its own reply.
+    await serveBigDepartment(page, bigDepartmentId, staff, []);
     await signIn(page);
     await openFromDashboard(page, 'Departments');
     const department = screen(page, 'app-dept')
