@@ -31,13 +31,14 @@ function startServer(dir: string, env: Record<string, string>): Promise<Started>
 }
 
 /** One GET from a loopback address of its own; resolves with the status, or the error's message. */
-function getFrom(port: number, localAddress: string, target: string): Promise<number | string> {
+function getFrom(port: number, localAddress: string, target: string, onSent = () => {}): Promise<number | string> {
   return new Promise((resolve) => {
     const req = http.get({ host: '127.0.0.1', port, path: target, localAddress, agent: false }, (res) => {
       res.resume();
       res.on('end', () => resolve(res.statusCode!));
       res.on('error', (error) => resolve(error.message));
     });
+    req.on('finish', onSent);
     req.on('error', (error) => resolve(error.message));
   });
 }
@@ -61,12 +62,15 @@ describe('stopping on a signal', () => {
     // (a sign-in still waiting when the stop begins is answered 503).
     const server = await startServer(dir, { HR_STOP_SECONDS: '60', HR_LOGIN_MAX_FAILURES: '50' });
     const signIn = `${API}/user_login.php?user_name=demo&user_password=demo1234`;
-    let answered = 0;
+    let [sent, answered] = [0, 0];
     const replies = Array.from({ length: 40 }, (_, i) =>
-      getFrom(server.port, `127.0.1.${i + 10}`, signIn).then((status) => (answered++, status)),
+      getFrom(server.port, `127.0.1.${i + 10}`, signIn, () => sent++).then((status) => (answered++, status)),
     );
-    // Forty password checks take twenty rounds of two: when the first is back, the rest are in flight.
-    await until(() => answered > 0);
+    // Forty password checks take twenty rounds of two. Once all are sent, a reply that comes after
+    // means the server has had a whole round to read the rest: a loaded machine may send them slowly.
+    await until(() => sent === 40);
+    const answeredWhenSent = answered;
+    await until(() => answered > answeredWhenSent);
     server.child.kill('SIGTERM');
     const statuses = await Promise.all(replies);
     assert.deepEqual(new Set(statuses), new Set([200]), String(statuses));
