@@ -121,6 +121,42 @@ test.describe('a department of 10,000', () => {
     expect(most).toBeLessThan(MAX_ROWS);
     expect(pageErrors(consoleLines)).toEqual([]);
   });
+
+  test('keeps its row elements while jumping to the last row, handing them other rows', async ({ page }) => {
+    await signInToDepartments(page);
+    const replied = page.waitForResponse(forStaffScreenList(page));
+    await openDepartment(page, BIG_DEPARTMENT);
+    const reply = (await (await replied).json()) as StaffRow[];
+    await expect(listRows(page, 'app-emp').first().locator('h2')).toHaveText(reply[0]!.EMPLOYEE_NAME);
+
+    // Twenty jumps of a screenful and more, three frames each, noting every row element taken out.
+    const jumps = await viewport(page).evaluate(async (element) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      let dropped = 0;
+      const observer = new MutationObserver((mutations) => {
+        for (const mutation of mutations) {
+          for (const node of mutation.removedNodes) {
+            if (node instanceof Element && (node.matches('ion-item') || node.querySelector('ion-item'))) dropped++;
+          }
+        }
+      });
+      observer.observe(element, { childList: true, subtree: true });
+      const names: string[] = [];
+      const end = element.scrollHeight - element.clientHeight;
+      for (let step = 1; step <= 20; step++) {
+        element.scrollTop = Math.round((end * step) / 20);
+        for (let i = 0; i < 3; i++) await frame();
+        names.push(element.querySelector('ion-item h2')?.textContent ?? '');
+      }
+      observer.disconnect();
+      return { dropped, names };
+    });
+    expect(jumps.dropped).toBe(0);
+    // Every jump showed other staff than the one before.
+    expect(new Set(jumps.names).size).toBe(jumps.names.length);
+    await expect(listRows(page, 'app-emp').last().locator('h2')).toHaveText(reply[BIG_SIZE - 1]!.EMPLOYEE_NAME);
+    await expect(listRows(page, 'app-emp').last()).toBeInViewport();
+  });
 });
 
 test.describe('time to the first rows', () => {

@@ -10,9 +10,10 @@ import {
   viewChildren,
 } from '@angular/core';
 import { IonList } from '@ionic/angular/ion-list';
-import { injectVirtualizer } from '@tanstack/angular-virtual';
+import { type Range, injectVirtualizer } from '@tanstack/angular-virtual';
 
 import { ListRowDirective } from './list-row.directive';
+import { SteadyRange } from './steady-range';
 
 /**
  * Shows the rows it is given, in order, rendering only those near the viewport.
@@ -35,6 +36,8 @@ export class LongListComponent<Row extends object> {
   private readonly viewport = viewChild.required<ElementRef<HTMLElement>>('viewport');
   private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('row');
 
+  private readonly steadyRange = new SteadyRange();
+
   protected readonly virtualizer = injectVirtualizer(() => {
     const estimate = this.rowEstimate() * rootFontSize();
     return {
@@ -46,6 +49,7 @@ export class LongListComponent<Row extends object> {
       measureElement: (element: Element, entry?: ResizeObserverEntry) =>
         (entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height) || estimate,
       overscan: 2,
+      rangeExtractor: (range: Range) => this.steadyRange.indexes(range),
       // Sizes a resize reports are taken in the next frame, so taking them can't start a resize loop.
       useAnimationFrameWithResizeObserver: true,
     };
