@@ -5,18 +5,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { scriptsOfIndex, staticImportClosure } from './index-scripts.ts';
+import { scriptsNamedInIndex, scriptsOfIndex, staticImportClosure } from './index-scripts.ts';
 
 /** The module of the screen the app opens first. */
 export const FIRST_SCREEN_MODULE = 'src/app/pages/login/login.module.ts';
-
-const MODULE_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*>/gi;
-
-/** The scripts index.html loads or preloads. */
-function namedInIndex(html: string): Set<string> {
-  const preloaded = (html.match(MODULE_PRELOAD) ?? []).map((tag) => /\bhref="([^"]+)"/i.exec(tag)?.[1] ?? '');
-  return new Set([...scriptsOfIndex(html), ...preloaded].map((file) => file.replace(/^\.?\//, '')));
-}
 
 /**
  * Adds a modulepreload link to index.html for each script that the page and
@@ -26,7 +18,7 @@ function namedInIndex(html: string): Set<string> {
 export function preloadFirstScreen(dir: string, firstScreenChunk: string): string[] {
   const file = path.join(dir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
-  const named = namedInIndex(html);
+  const named = scriptsNamedInIndex(html);
   const wanted = staticImportClosure(dir, [...scriptsOfIndex(html), firstScreenChunk]);
   const added = wanted.filter((script) => !named.has(script));
   const links = added.map((script) => `<link rel="modulepreload" href="${script}">`).join('');

@@ -15,6 +15,14 @@ export function scriptsOfIndex(html: string): string[] {
   return found;
 }
 
+const MODULE_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*>/gi;
+
+/** The local scripts an index.html loads or preloads, as paths relative to its folder. */
+export function scriptsNamedInIndex(html: string): Set<string> {
+  const preloaded = (html.match(MODULE_PRELOAD) ?? []).flatMap((tag) => /\bhref="([^"]+)"/i.exec(tag)?.[1] ?? []);
+  return new Set([...scriptsOfIndex(html), ...preloaded.map((file) => file.replace(/^\.?\//, ''))]);
+}
+
 /** The given scripts of a built app folder and everything they import statically, in load order. */
 export function staticImportClosure(dir: string, starts: readonly string[]): string[] {
   const seen = new Set<string>();

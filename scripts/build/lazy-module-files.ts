@@ -6,12 +6,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { scriptsOfIndex, staticImportClosure } from './index-scripts.ts';
+import { scriptsNamedInIndex, staticImportClosure } from './index-scripts.ts';
 
 /** The element that carries one module's list; the app reads it by this name. */
 export const LAZY_FILES_META = 'lazy-module-files';
 
-const MODULE_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"[^>]*>/gi;
 const APP_SOURCES = /^src\/app\/(?:.*\/)?([\w-]+?)(?:\.module|\.component)?\.ts$/;
 
 /**
@@ -28,8 +27,7 @@ export type LazyModuleFiles = Record<string, string[]>;
  */
 export function lazyModuleFiles(dir: string, statsFile: string): LazyModuleFiles {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const preloaded = [...html.matchAll(MODULE_PRELOAD)].map((match) => match[1]!.replace(/^\.?\//, ''));
-  const loaded = new Set(staticImportClosure(dir, [...scriptsOfIndex(html), ...preloaded]));
+  const loaded = new Set(staticImportClosure(dir, [...scriptsNamedInIndex(html)]));
   const { outputs } = JSON.parse(fs.readFileSync(statsFile, 'utf8')) as {
     outputs: Record<string, { entryPoint?: string; exports?: string[] }>;
   };
