@@ -16,6 +16,7 @@ import { writeLog } from './services/diagnostic-log';
 import { removeBootForm } from './pages/login/boot-form';
 import { EarlyDepartmentsService } from './services/early-departments.service';
 import { NativeShellService } from './services/native-shell.service';
+import { signOuts } from './services/sign-outs';
 import { SideMenuComponent } from './shared/side-menu/side-menu.component';
 
 @Component({
@@ -105,11 +106,8 @@ export class AppComponent {
 
   // Showing the login screen signs out: the department list asked for at the sign-in before goes.
   private dropEarlyDepartmentsOnSignOut(): void {
-    this.router.events
-      .pipe(
-        filter((event) => event instanceof NavigationEnd && event.urlAfterRedirects.split('?')[0] === '/login'),
-        takeUntilDestroyed(),
-      )
+    signOuts(this.router)
+      .pipe(takeUntilDestroyed())
       .subscribe(() => this.earlyDepartments.drop());
   }
 }

@@ -1,13 +1,14 @@
 import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
-import { Observable, filter, finalize, map, share, tap } from 'rxjs';
+import { Router } from '@angular/router';
+import { Observable, finalize, map, share, tap } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { replyRows } from './api-request';
 import { HrserviceService } from './hrservice.service';
 import { PHONE_CLOCK } from './phone-clock';
 import { DeptEmployeeRow } from './reply-records';
+import { signOuts } from './sign-outs';
 
 /** One department's staff as its latest reply gave them. */
 export interface StaffCopy {
@@ -42,11 +43,8 @@ export class StaffListsService {
   private signOuts = 0;
 
   constructor() {
-    inject(Router)
-      .events.pipe(
-        filter((event) => event instanceof NavigationEnd && event.urlAfterRedirects.split('?')[0] === '/login'),
-        takeUntilDestroyed(),
-      )
+    signOuts(inject(Router))
+      .pipe(takeUntilDestroyed())
       .subscribe(() => this.clear());
   }
 
