@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, Subscription } from 'rxjs';
 
-import { environment } from '../../environments/environment';
 import { ApiRequest } from './api-request';
+import { isFresh } from './fresh-reply';
 import { HrserviceService } from './hrservice.service';
 import { PHONE_CLOCK } from './phone-clock';
 import { DepartmentRow } from './reply-records';
@@ -46,8 +46,7 @@ export class EarlyDepartmentsService {
     const early = this.early;
     this.early = undefined;
     if (early === undefined) return undefined;
-    if (early.repliedAt !== undefined && this.clock() - early.repliedAt >= environment.refreshSeconds * 1000)
-      return undefined;
+    if (early.repliedAt !== undefined && !isFresh(early.repliedAt, this.clock())) return undefined;
     return new Observable<unknown>((subscriber) => {
       const taken = early.reply.subscribe(subscriber);
       return () => {

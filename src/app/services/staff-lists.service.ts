@@ -3,8 +3,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { Observable, finalize, map, share, tap } from 'rxjs';
 
-import { environment } from '../../environments/environment';
 import { replyRows } from './api-request';
+import { isFresh } from './fresh-reply';
 import { HrserviceService } from './hrservice.service';
 import { PHONE_CLOCK } from './phone-clock';
 import { DeptEmployeeRow } from './reply-records';
@@ -19,9 +19,6 @@ export interface StaffCopy {
 export interface DatedStaffCopy extends StaffCopy {
   readonly at: number;
 }
-
-/** A copy younger than this is shown as it is rather than asked for again. */
-const FRESH_FOR = environment.refreshSeconds * 1000;
 
 /**
  * The department staff replies of this sign-in, in memory only: the department
@@ -80,7 +77,7 @@ export class StaffListsService {
   /** The department's copy if it came less than a refresh interval ago. */
   fresh(id: string): DatedStaffCopy | undefined {
     const copy = this.copies().get(id);
-    return copy && this.clock() - copy.at < FRESH_FOR ? copy : undefined;
+    return copy && isFresh(copy.at, this.clock()) ? copy : undefined;
   }
 
   clear(): void {
