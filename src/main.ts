@@ -2,7 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
-import { nextTask } from './app/browser-tasks';
+import { nextTask } from './app/start-up/browser-tasks';
 import { writeLog } from './app/services/diagnostic-log';
 import { environment } from './environments/environment';
 

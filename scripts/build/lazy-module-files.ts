@@ -2,7 +2,7 @@
 // finds each level only once the one above has arrived, and on a slow network each
 // level costs a whole round trip. index.html lists, per lazy module of the app's
 // own sources, every file it needs, so the app can ask for them all at once ahead
-// of time (src/app/code-ahead.ts) without running any of them.
+// of time (src/app/start-up/code-ahead.ts) without running any of them.
 import fs from 'node:fs';
 import path from 'node:path';
 

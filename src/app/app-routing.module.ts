@@ -3,7 +3,7 @@ import { RouterModule } from '@angular/router';
 
 import type { AppRoute } from './app-route-paths';
 import { AuthGuard } from './guards/auth.guard';
-import { withIcons } from './with-icons';
+import { withIcons } from './start-up/with-icons';
 
 const routes: AppRoute[] = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },

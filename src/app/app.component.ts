@@ -10,8 +10,8 @@ import { Platform } from '@ionic/angular/platform';
 import { filter, first, firstValueFrom } from 'rxjs';
 
 import { AppPage } from './app-page';
-import { whenIdle } from './browser-tasks';
-import { CodeAhead } from './code-ahead';
+import { whenIdle } from './start-up/browser-tasks';
+import { CodeAhead } from './start-up/code-ahead';
 import { writeLog } from './services/diagnostic-log';
 import { removeBootForm } from './pages/login/boot-form';
 import { EarlyDepartmentsService } from './services/early-departments.service';

@@ -12,7 +12,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppErrorHandler } from './app-error-handler';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { provideIonic } from './ionic-providers';
+import { provideIonic } from './start-up/ionic-providers';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],

@@ -5,9 +5,9 @@ import { asText } from '../services/as-text';
 import { HrserviceService } from '../services/hrservice.service';
 import { DepartmentRow } from '../services/reply-records';
 import { DepartmentPresence } from './department-presence';
-import { ListLoad, loadList } from './list-load';
-import { LiveRefresh } from './live-refresh';
-import { PendingRefresh } from './pending-refresh';
+import { ListLoad, loadList } from '../screen-state/list-load';
+import { LiveRefresh } from '../screen-state/live-refresh';
+import { PendingRefresh } from '../screen-state/pending-refresh';
 import { presenceProgressText, presenceTotal } from './presence-text';
 import { updatedText } from './updated-text';
 

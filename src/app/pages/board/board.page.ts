@@ -12,7 +12,7 @@ import { DepartmentRow, DeptEmployeeRow } from '../../services/reply-records';
 import { StaffListsService } from '../../services/staff-lists.service';
 import { DepartmentPresence } from '../../shared/department-presence';
 import { clockSeconds } from '../../shared/late-arrival';
-import { ListStatus } from '../../shared/list-load';
+import { ListStatus } from '../../screen-state/list-load';
 import { LiveDepartments } from '../../shared/live-departments';
 import { empdetailsPath } from '../empdetails/empdetails-path';
 import { BoardChoice, BoardSort, boardRows, choiceCounts, filterRows, isChosen } from './board-rows';

@@ -10,8 +10,8 @@ import { RosterChoice, countRoster, presenceOf } from '../../services/roster';
 import { ShareOutcome, ShareService } from '../../services/share.service';
 import { StaffListsService } from '../../services/staff-lists.service';
 import { isLate } from '../../shared/late-arrival';
-import { loadList } from '../../shared/list-load';
-import { PendingRefresh } from '../../shared/pending-refresh';
+import { loadList } from '../../screen-state/list-load';
+import { PendingRefresh } from '../../screen-state/pending-refresh';
 import { empdetailsPath } from '../empdetails/empdetails-path';
 import { rollCallText } from './roll-call';
 

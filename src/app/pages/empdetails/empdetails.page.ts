@@ -7,8 +7,8 @@ import { asText } from '../../services/as-text';
 import { writeLog } from '../../services/diagnostic-log';
 import { HrserviceService } from '../../services/hrservice.service';
 import { AttendanceRow, EmployeeDataRow } from '../../services/reply-records';
-import { loadList, statusOf } from '../../shared/list-load';
-import { PendingRefresh } from '../../shared/pending-refresh';
+import { loadList, statusOf } from '../../screen-state/list-load';
+import { PendingRefresh } from '../../screen-state/pending-refresh';
 import { mailLink, phoneLink } from './contact-links';
 import { timeWorked } from './time-worked';
 

@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ApiRequest } from '../../services/api-request';
 import { HrserviceService } from '../../services/hrservice.service';
 import { EmployeeMatchRow } from '../../services/reply-records';
-import { ListStatus, loadList } from '../../shared/list-load';
+import { ListStatus, loadList } from '../../screen-state/list-load';
 import { empdetailsPath } from '../empdetails/empdetails-path';
 import { isSearchable } from './search-term';
 

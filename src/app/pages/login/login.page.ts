@@ -10,8 +10,8 @@ import { writeLog } from '../../services/diagnostic-log';
 import { EarlyDepartmentsService } from '../../services/early-departments.service';
 import { HrserviceService } from '../../services/hrservice.service';
 import { EmployeeDataRow } from '../../services/reply-records';
-import { STILL_WAITING_TEXT, stillWaiting } from '../../shared/still-waiting';
-import { ScreenCode } from '../../screen-code';
+import { STILL_WAITING_TEXT, stillWaiting } from '../../screen-state/still-waiting';
+import { ScreenCode } from '../../start-up/screen-code';
 import { takeOverBootForm } from './boot-form';
 
 @Component({

@@ -1,8 +1,8 @@
 import { Component, input } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-import { ListStatus } from '../list-load';
-import { STILL_WAITING_TEXT, stillWaiting } from '../still-waiting';
+import { ListStatus } from '../../screen-state/list-load';
+import { STILL_WAITING_TEXT, stillWaiting } from '../../screen-state/still-waiting';
 
 /**
  * Says what a data screen's list is doing when its rows can't: loading, failed,

@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AppPage } from '../../app-page';
-import { registerAppIcons } from '../../icons';
+import { registerAppIcons } from '../../start-up/icons';
 
 /** The inside of the side menu: its title bar and one entry per page, each opened as the new root. */
 @Component({
