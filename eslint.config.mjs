@@ -43,6 +43,22 @@ export default tseslint.config(
     },
   },
   {
+    // The attendance rules read replies, not screens: what they show is the screens' own business.
+    files: ['src/app/attendance/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/pages/**'], message: 'The attendance rules sit below the screens.' },
+            { group: ['**/shared/**'], message: 'The attendance rules sit below the shared UI pieces.' },
+            { group: ['**/screen-state/**'], message: 'The attendance rules sit below the screen state.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

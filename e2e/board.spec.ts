@@ -67,24 +67,28 @@ for (const mode of ['md', 'ios'] as const) {
 
       await expect(board(page).locator('ion-segment.choice ion-segment-button')).toHaveText([
         /5\s*Everyone/,
-        /3\s*In now/,
+        /2\s*In now/,
         /1\s*Gone out/,
-        /1\s*Not in/,
+        /1\s*Not in yet/,
+        /1\s*Needs a look/,
         /1\s*Late/,
       ]);
       await expect(names(page)).toHaveText(['Ann Berg', 'Bo Lind', 'Cai Ek', 'Dan Öst', 'Eve Ahl']);
       const cai = listRows(page, 'app-board').filter({ hasText: 'Cai Ek' });
       await expect(cai.locator('.department')).toHaveText('Sales');
       await expect(cai.locator('ion-label p')).toHaveText(['Sales', '09:30:00 Late', '']);
-      await expect(cai.locator('app-presence-label')).toHaveText('In');
+      await expect(cai.locator('app-presence-label')).toHaveText('In now');
       await expect(cai.locator('app-late-label')).toHaveText('Late');
-      // An unreadable time is shown as received and never late.
+      // An unreadable time is shown as received, never late, and needs a look.
       const bo = listRows(page, 'app-board').filter({ hasText: 'Bo Lind' });
       await expect(bo.locator('ion-label p').nth(1)).toHaveText('soon');
       await expect(bo.locator('app-late-label')).toHaveCount(0);
+      await expect(bo.locator('app-presence-label')).toHaveText('Needs a look');
 
       await choice(page, 'In now').click();
-      await expect(names(page)).toHaveText(['Bo Lind', 'Cai Ek', 'Eve Ahl']);
+      await expect(names(page)).toHaveText(['Cai Ek', 'Eve Ahl']);
+      await choice(page, 'Needs a look').click();
+      await expect(names(page)).toHaveText(['Bo Lind']);
       await choice(page, 'Late').click();
       await expect(names(page)).toHaveText(['Cai Ek']);
       await choice(page, 'Everyone').click();

@@ -202,7 +202,7 @@ test('staff: the roster bar shows its counts only once the reply is in, and not 
   await expect(roster).toHaveCount(0);
   held.release();
   await expect(roster).toBeVisible();
-  await expect(roster.locator('ion-segment-button').first()).toHaveText(/^\s*\d+ All\s*$/);
+  await expect(roster.locator('ion-segment-button').first()).toHaveText(/^\s*\d+ Everyone\s*$/);
 
   // Another department whose reply fails never shows zeros.
   status = 500;

@@ -59,20 +59,24 @@ async function openStaff(page: Page): Promise<void> {
 }
 
 test.describe('roster at a glance', () => {
-  test('counts in now, gone out and not in from the staff reply, and filters by them', async ({ page }) => {
+  test('counts each status from the staff reply, and filters by them', async ({ page }) => {
     await page.route(isEndpoint('dept_emp_list.php'), (route) => fulfilJson(route, ROSTER));
     const staffRequests = countRequests(page, isStaffScreenList(page));
     await openStaff(page);
 
     const roster = screen(page, 'app-emp').locator('ion-segment');
-    await expect(roster.locator('ion-segment-button[value="all"]')).toHaveText(/7\s*All/);
-    await expect(roster.locator('ion-segment-button[value="in"]')).toHaveText(/3\s*In now/);
-    await expect(roster.locator('ion-segment-button[value="out"]')).toHaveText(/2\s*Gone out/);
-    await expect(roster.locator('ion-segment-button[value="absent"]')).toHaveText(/2\s*Not in/);
+    await expect(roster.locator('ion-segment-button')).toHaveText([
+      /7\s*Everyone/,
+      /3\s*In now/,
+      /1\s*Gone out/,
+      /2\s*Not in yet/,
+      /1\s*Needs a look/,
+    ]);
 
     const cases: Array<[string, string[]]> = [
       ['in', ['Zoë In', 'Bo In', 'Ed In']],
-      ['out', ['Adam Out', 'Cy Out Only']],
+      ['out', ['Adam Out']],
+      ['check', ['Cy Out Only']],
       ['absent', ['Mia Absent', 'Di Absent']],
       ['all', ROSTER.map((row) => row.EMPLOYEE_NAME)],
     ];

@@ -40,12 +40,28 @@ function departmentRow(page: Page, name: string) {
 const countLine = (page: Page, name: string) => departmentRow(page, name).locator('.presence-count');
 const totalLine = (page: Page) => screen(page, 'app-dept').locator('.presence-total');
 
-/** "9 in · 15" from a staff list the demo server gives, by the roster's rule: in now is an in time and no out time. */
-async function expectedCount(request: APIRequestContext, id: number) {
-  const staff = (await (await request.get(`/vorta_api/dept_emp_list.php?dept_id=${id}`)).json()) as StaffRow[];
+interface Count {
+  in: number;
+  out: number;
+  absent: number;
+  check: number;
+  all: number;
+}
+
+/**
+ * A staff list's count, for lists of HH:MM:SS times as the demo server writes them: in now is an
+ * IN and no OUT; an OUT with no IN, or before the IN, needs a look.
+ */
+function countStaff(staff: StaffRow[]): Count {
+  const check = staff.filter((row) => row.OUT_TIME && (!row.IN_TIME || row.OUT_TIME < row.IN_TIME)).length;
   const inNow = staff.filter((row) => row.IN_TIME && !row.OUT_TIME).length;
-  const out = staff.filter((row) => row.OUT_TIME).length;
-  return { in: inNow, out, absent: staff.length - inNow - out, all: staff.length };
+  const out = staff.filter((row) => row.OUT_TIME).length - check;
+  return { in: inNow, out, absent: staff.length - inNow - out - check, check, all: staff.length };
+}
+
+/** "9 in · 15" from a staff list the demo server gives. */
+async function expectedCount(request: APIRequestContext, id: number) {
+  return countStaff((await (await request.get(`/vorta_api/dept_emp_list.php?dept_id=${id}`)).json()) as StaffRow[]);
 }
 
 /** The names of the departments whose rows are on screen now. */
@@ -80,12 +96,7 @@ function manyStaff(id: number): StaffRow[] {
   }));
 }
 
-function manyCount(id: number) {
-  const staff = manyStaff(id);
-  const out = staff.filter((row) => row.OUT_TIME).length;
-  const inNow = staff.filter((row) => row.IN_TIME && !row.OUT_TIME).length;
-  return { in: inNow, out, absent: staff.length - inNow - out, all: staff.length };
-}
+const manyCount = (id: number) => countStaff(manyStaff(id));
 
 /**
  * Serves 80 departments, each with a staff list that answers after `delay` ms, or never,
@@ -106,16 +117,14 @@ async function serveManyDepartments(page: Page, delay: number | 'never') {
   return server;
 }
 
-/** The four figures above the list for these counts, every department counted. */
-function totalFigures(counts: Iterable<{ in: number; out: number; absent: number; all: number }>): string[] {
-  const sum = { in: 0, out: 0, absent: 0, all: 0 };
+/** The figures above the list for these counts, every department counted; those needing a look only when some do. */
+function totalFigures(counts: Iterable<Count>): string[] {
+  const sum = { in: 0, out: 0, absent: 0, check: 0, all: 0 };
   for (const count of counts) {
-    sum.in += count.in;
-    sum.out += count.out;
-    sum.absent += count.absent;
-    sum.all += count.all;
+    for (const key of ['in', 'out', 'absent', 'check', 'all'] as const) sum[key] += count[key];
   }
-  return [`${sum.in} in now`, `${sum.out} came and left`, `${sum.absent} not in yet`, `${sum.all} staff in all`];
+  const check = sum.check === 0 ? [] : [`${sum.check} ${sum.check === 1 ? 'needs' : 'need'} a look`];
+  return [`${sum.in} in now`, `${sum.out} gone out`, `${sum.absent} not in yet`, ...check, `${sum.all} staff in all`];
 }
 
 const figures = (page: Page) => totalLine(page).locator('.figure');
@@ -225,7 +234,7 @@ test.describe('presence per department', () => {
     await signIn(page);
     await openDepartments(page, { withCounts: false });
     await expect(progressLine(page)).toHaveText("3 departments couldn't be counted");
-    await expect(figures(page)).toHaveText(['in now', 'came and left', 'not in yet', 'staff in all']);
+    await expect(figures(page)).toHaveText(['in now', 'gone out', 'not in yet', 'staff in all']);
     await expect(listRows(page, 'app-dept').locator('.presence-count')).toHaveText(Array(3).fill("Couldn't count"));
   });
 
@@ -321,10 +330,11 @@ test('each staff row says in words where its person is, beside both arrows and t
 }) => {
   await openFinanceStaff(page);
   for (const [name, label, times] of [
-    ['Zoë In', 'In', ['08:01:00', '']],
+    ['Zoë In', 'In now', ['08:01:00', '']],
     ['Adam Out', 'Gone out', ['08:02:00', '12:00:00']],
-    ['Mia Absent', 'Not in', ['', '']],
-    ['Cy Out Only', 'Gone out', ['', '17:00:00']],
+    ['Mia Absent', 'Not in yet', ['', '']],
+    // An OUT with no IN is no day anyone had: its times stay as received.
+    ['Cy Out Only', 'Needs a look', ['', '17:00:00']],
   ] as const) {
     const row = staffRow(page, name);
     await expect(row.locator('app-presence-label'), name).toHaveText(label);

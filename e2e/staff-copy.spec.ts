@@ -130,7 +130,7 @@ for (const mode of ['md', 'ios'] as const) {
       const ann = listRows(page, 'app-emp').filter({ hasText: 'Ann 1' });
       await expect(staffNames(page)).toHaveText(['Ann 1', 'Bo 1']);
       await expect(ann.locator('ion-label p').first()).toHaveText('08:15:00');
-      await expect(emp.locator('ion-segment.roster ion-segment-button').first()).toHaveText(/2\s*All/);
+      await expect(emp.locator('ion-segment.roster ion-segment-button').first()).toHaveText(/2\s*Everyone/);
       await expect(emp.getByRole('status', { name: 'Loading' })).toHaveCount(0);
       // The screen's own request is on its way all the same.
       await expect.poll(() => own.count).toBe(before + 1);

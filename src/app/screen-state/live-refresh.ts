@@ -1,11 +1,11 @@
 import { DOCUMENT } from '@angular/common';
 import { DestroyRef, inject } from '@angular/core';
 
-import { environment } from '../../environments/environment';
+import { REFRESH_INTERVAL_MS } from '../attendance/freshness';
 import { PHONE_CLOCK } from '../services/phone-clock';
 
 /**
- * Brings a screen's figures in again every `environment.refreshSeconds` while
+ * Brings a screen's figures in again every refresh interval while
  * the screen is shown and the page visible. It pauses when either stops, and
  * catches up at once on return when the interval has passed meanwhile. Create
  * it where inject() works; the screen reports when it is shown and left.
@@ -13,7 +13,7 @@ import { PHONE_CLOCK } from '../services/phone-clock';
 export class LiveRefresh {
   private readonly document = inject(DOCUMENT);
   private readonly clock = inject(PHONE_CLOCK);
-  private readonly interval = environment.refreshSeconds * 1000;
+  private readonly interval = REFRESH_INTERVAL_MS;
   private lastAt = this.clock();
   private onScreen = false;
   private timer: ReturnType<typeof setTimeout> | undefined;

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
-import { environment } from '../../environments/environment';
+import { REFRESH_INTERVAL_MS } from '../attendance/freshness';
 import { EarlyDepartmentsService } from './early-departments.service';
 
 const DEPARTMENTS_URL = '/vorta_api/departments.php';
@@ -89,13 +89,13 @@ describe('EarlyDepartmentsService', () => {
     vi.useFakeTimers();
     early.start();
     httpMock.expectOne(DEPARTMENTS_URL).flush(ROWS);
-    vi.advanceTimersByTime(environment.refreshSeconds * 1000 - 1);
+    vi.advanceTimersByTime(REFRESH_INTERVAL_MS - 1);
     // Still fresh: taken by the first screen, which then needs no request of its own.
     expect(early.take()).toBeDefined();
 
     early.start();
     httpMock.expectOne(DEPARTMENTS_URL).flush(ROWS);
-    vi.advanceTimersByTime(environment.refreshSeconds * 1000);
+    vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
     expect(early.take()).toBeUndefined();
   });
 });

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, Subscription } from 'rxjs';
 
+import { isFresh } from '../attendance/freshness';
 import { ApiRequest } from './api-request';
-import { isFresh } from './fresh-reply';
 import { HrserviceService } from './hrservice.service';
 import { PHONE_CLOCK } from './phone-clock';
 import { DepartmentRow } from './reply-records';

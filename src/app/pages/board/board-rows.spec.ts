@@ -1,6 +1,5 @@
 import { asText } from '../../services/as-text';
 import { DeptEmployeeRow } from '../../services/reply-records';
-import { StaffCopy } from '../../services/staff-lists.service';
 import {
   BoardChoice,
   BoardRow,
@@ -12,7 +11,7 @@ import {
   sortRows,
 } from './board-rows';
 
-const copy = (rows: DeptEmployeeRow[]): StaffCopy => ({ rows });
+const copy = (rows: DeptEmployeeRow[]) => ({ rows });
 const DEPARTMENTS = [
   { DEPARTMENT_ID: 2, DEPARTMENT_NAME: 'Sales' },
   { DEPARTMENT_ID: 1, DEPARTMENT_NAME: 'Finance' },
@@ -32,6 +31,7 @@ const LISTS = new Map([
       { EMPLOYEE_NAME: 'Bo Lind', IN_TIME: 'soon' },
       { EMPLOYEE_NAME: 'Dan Öst' },
       { EMPLOYEE_NAME: 'Eve Ahl', IN_TIME: '2026-12-25 08:59:59' },
+      { EMPLOYEE_NAME: 'Fay Ruiz', OUT_TIME: '16:00' },
     ]),
   ],
 ]);
@@ -43,17 +43,19 @@ describe('the board', () => {
     expect(rows.map((row) => [row.staff.EMPLOYEE_NAME, row.department, row.presence, row.late])).toEqual([
       ['cai Ek', 'Sales', 'in', true],
       ['Ann Berg', 'Sales', 'out', false],
-      ['Bo Lind', 'Finance', 'in', false],
+      ['Bo Lind', 'Finance', 'check', false],
       ['Dan Öst', 'Finance', 'absent', false],
       ['Eve Ahl', 'Finance', 'in', false],
+      ['Fay Ruiz', 'Finance', 'check', false],
     ]);
   });
 
   it.each<[BoardChoice, string[]]>([
-    ['all', ['cai Ek', 'Ann Berg', 'Bo Lind', 'Dan Öst', 'Eve Ahl']],
-    ['in', ['cai Ek', 'Bo Lind', 'Eve Ahl']],
+    ['all', ['cai Ek', 'Ann Berg', 'Bo Lind', 'Dan Öst', 'Eve Ahl', 'Fay Ruiz']],
+    ['in', ['cai Ek', 'Eve Ahl']],
     ['out', ['Ann Berg']],
     ['absent', ['Dan Öst']],
+    ['check', ['Bo Lind', 'Fay Ruiz']],
     ['late', ['cai Ek']],
   ])('the choice %s', (choice, chosen) => {
     expect(names(rows.filter((row) => isChosen(row, choice)))).toEqual(chosen);
@@ -61,10 +63,10 @@ describe('the board', () => {
   });
 
   it.each<[BoardSort, string[]]>([
-    ['name', ['Ann Berg', 'Bo Lind', 'cai Ek', 'Dan Öst', 'Eve Ahl']],
+    ['name', ['Ann Berg', 'Bo Lind', 'cai Ek', 'Dan Öst', 'Eve Ahl', 'Fay Ruiz']],
     // Unreadable and missing times last, by name.
-    ['arrival', ['Ann Berg', 'Eve Ahl', 'cai Ek', 'Bo Lind', 'Dan Öst']],
-    ['department', ['cai Ek', 'Ann Berg', 'Bo Lind', 'Dan Öst', 'Eve Ahl']],
+    ['arrival', ['Ann Berg', 'Eve Ahl', 'cai Ek', 'Bo Lind', 'Dan Öst', 'Fay Ruiz']],
+    ['department', ['cai Ek', 'Ann Berg', 'Bo Lind', 'Dan Öst', 'Eve Ahl', 'Fay Ruiz']],
   ])('sorted by %s', (sort, sorted) => {
     expect(names(sortRows(rows, sort))).toEqual(sorted);
     // Built in that order: each department sorted, then merged.
@@ -86,7 +88,7 @@ describe('the board', () => {
   });
 
   it.each<[string, string[]]>([
-    ['', ['cai Ek', 'Ann Berg', 'Bo Lind', 'Dan Öst', 'Eve Ahl']],
+    ['', ['cai Ek', 'Ann Berg', 'Bo Lind', 'Dan Öst', 'Eve Ahl', 'Fay Ruiz']],
     ['b', ['Ann Berg', 'Bo Lind']],
     ['  CAI ', ['cai Ek']],
     ['ö', ['Dan Öst']],

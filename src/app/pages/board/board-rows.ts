@@ -1,13 +1,14 @@
+import { isLate } from '../../attendance/late-arrival';
+import { Presence, StaffMember, staffOf } from '../../attendance/presence';
+import { DepartmentCopy } from '../../attendance/staff-copy.service';
 import { asText } from '../../services/as-text';
 import { DepartmentRow, DeptEmployeeRow } from '../../services/reply-records';
-import { StaffCopy } from '../../services/staff-lists.service';
-import { clockSeconds, isLate } from '../../shared/late-arrival';
-import { Presence, presenceOf } from '../../services/roster';
 
 /** One employee on the board, with what its choice, sort and filter read, each read once. */
 export interface BoardRow {
   readonly staff: DeptEmployeeRow;
   readonly department: string;
+  /** The status the copy worked out for the row. */
   readonly presence: Presence;
   readonly late: boolean;
   readonly name: string;
@@ -40,16 +41,16 @@ export function sortRows(rows: readonly BoardRow[], sort: BoardSort): readonly B
   return [...rows].sort(sort === 'name' ? byName : byArrival);
 }
 
-function boardRow(staff: DeptEmployeeRow, department: string, workdayStart: string): BoardRow {
-  const name = asText(staff.EMPLOYEE_NAME);
+function boardRow({ row, presence, arrival }: StaffMember, department: string, workdayStart: string): BoardRow {
+  const name = asText(row.EMPLOYEE_NAME);
   return {
-    staff,
+    staff: row,
     department,
-    presence: presenceOf(staff),
-    late: isLate(staff, workdayStart),
+    presence,
+    late: isLate(arrival, workdayStart),
     name,
     filterName: name.toLocaleLowerCase(),
-    arrival: clockSeconds(staff.IN_TIME),
+    arrival: arrival?.seconds,
   };
 }
 
@@ -70,7 +71,8 @@ function departmentRows(
   const key = (by: BoardSort) => `${by}\n${workdayStart}\n${department}`;
   let rows = kept.get(key(sort));
   if (!rows) {
-    const asReceived = kept.get(key('department')) ?? staff.map((row) => boardRow(row, department, workdayStart));
+    const asReceived =
+      kept.get(key('department')) ?? staffOf(staff).map((member) => boardRow(member, department, workdayStart));
     kept.set(key('department'), asReceived);
     rows = sortRows(asReceived, sort);
     kept.set(key(sort), rows);
@@ -84,7 +86,7 @@ function departmentRows(
  */
 export function boardRows(
   departments: readonly DepartmentRow[],
-  lists: ReadonlyMap<string, StaffCopy>,
+  lists: ReadonlyMap<string, Pick<DepartmentCopy, 'rows'>>,
   workdayStart: string,
   sort: BoardSort = 'department',
 ): readonly BoardRow[] {
@@ -108,7 +110,7 @@ export function isChosen(row: BoardRow, choice: BoardChoice): boolean {
 }
 
 export function choiceCounts(rows: readonly BoardRow[]): Record<BoardChoice, number> {
-  const counts: Record<BoardChoice, number> = { all: rows.length, in: 0, out: 0, absent: 0, late: 0 };
+  const counts: Record<BoardChoice, number> = { all: rows.length, in: 0, out: 0, absent: 0, check: 0, late: 0 };
   for (const row of rows) {
     counts[row.presence]++;
     if (row.late) counts.late++;

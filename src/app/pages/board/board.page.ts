@@ -6,23 +6,22 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { map } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
+import { readApiTime } from '../../attendance/api-time';
+import { DepartmentPresence } from '../../attendance/department-presence';
+import { PRESENCES } from '../../attendance/presence';
+import { StaffCopyService } from '../../attendance/staff-copy.service';
+import { LATE_WORD, choiceLabel } from '../../attendance/vocabulary';
 import { ApiRequest } from '../../services/api-request';
 import { HrserviceService } from '../../services/hrservice.service';
 import { DepartmentRow, DeptEmployeeRow } from '../../services/reply-records';
-import { StaffListsService } from '../../services/staff-lists.service';
-import { DepartmentPresence } from '../../shared/department-presence';
-import { clockSeconds } from '../../shared/late-arrival';
 import { ListStatus } from '../../screen-state/list-load';
-import { LiveDepartments } from '../../shared/live-departments';
+import { LiveDepartments } from '../../screen-state/live-departments';
 import { empdetailsPath } from '../empdetails/empdetails-path';
 import { BoardChoice, BoardSort, boardRows, choiceCounts, filterRows, isChosen } from './board-rows';
 
 const CHOICES: { value: BoardChoice; label: string }[] = [
-  { value: 'all', label: 'Everyone' },
-  { value: 'in', label: 'In now' },
-  { value: 'out', label: 'Gone out' },
-  { value: 'absent', label: 'Not in' },
-  { value: 'late', label: 'Late' },
+  ...(['all', ...PRESENCES] as const).map((value) => ({ value, label: choiceLabel(value) })),
+  { value: 'late', label: LATE_WORD },
 ];
 
 @Component({
@@ -38,7 +37,7 @@ export class BoardPage implements ViewDidEnter, ViewWillLeave {
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly staffLists = inject(StaffListsService);
+  private readonly copy = inject(StaffCopyService);
 
   readonly results = signal<ApiRequest<DepartmentRow>>(this.hr.getDepartments());
   protected readonly live = new LiveDepartments(this.results);
@@ -56,7 +55,7 @@ export class BoardPage implements ViewDidEnter, ViewWillLeave {
 
   /** In the sort's order already: choosing and filtering keep it. */
   private readonly everyone = computed(() =>
-    boardRows(this.departments.rows(), this.staffLists.lists(), this.workdayStart(), this.sort()),
+    boardRows(this.departments.rows(), this.copy.lists(), this.workdayStart(), this.sort()),
   );
   protected readonly choices = computed(() => {
     const counts = choiceCounts(this.everyone());
@@ -104,7 +103,7 @@ export class BoardPage implements ViewDidEnter, ViewWillLeave {
 
   protected chooseStart(value: string): void {
     // A cleared or half-typed time keeps the one before.
-    if (clockSeconds(value) === undefined) return;
+    if (readApiTime(value) === undefined) return;
     void this.router.navigate([], {
       relativeTo: this.route,
       queryParams: { start: value.slice(0, 5) },

@@ -2,14 +2,14 @@ import { Component, computed, inject, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { DepartmentPresence } from '../../attendance/department-presence';
+import { presenceCountText, presenceFigures } from '../../attendance/presence-total';
 import { ApiRequest } from '../../services/api-request';
 import { asText } from '../../services/as-text';
 import { EarlyDepartmentsService } from '../../services/early-departments.service';
 import { HrserviceService } from '../../services/hrservice.service';
 import { DepartmentRow } from '../../services/reply-records';
-import { DepartmentPresence } from '../../shared/department-presence';
-import { LiveDepartments } from '../../shared/live-departments';
-import { presenceCountText } from '../../shared/presence-text';
+import { LiveDepartments } from '../../screen-state/live-departments';
 
 @Component({
   selector: 'app-dept',
@@ -32,15 +32,7 @@ export class DeptPage implements ViewDidEnter, ViewWillLeave {
   protected readonly presence = this.live.presence;
 
   /** The organisation's figures, in words that say what each one counts; blank before the first count. */
-  protected readonly figures = computed(() => {
-    const sum = this.live.total().sum;
-    return [
-      { value: sum?.in, label: 'in now' },
-      { value: sum?.out, label: 'came and left' },
-      { value: sum?.absent, label: 'not in yet' },
-      { value: sum?.all, label: 'staff in all' },
-    ];
-  });
+  protected readonly figures = computed(() => presenceFigures(this.live.total().sum));
 
   ionViewDidEnter(): void {
     this.live.shown();

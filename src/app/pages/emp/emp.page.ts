@@ -3,13 +3,13 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { environment } from '../../../environments/environment';
+import { isLate } from '../../attendance/late-arrival';
+import { PRESENCES, StaffMember, countOf, staffOf } from '../../attendance/presence';
+import { StaffCopyService } from '../../attendance/staff-copy.service';
+import { StaffChoice, choiceLabel } from '../../attendance/vocabulary';
 import { ApiRequest } from '../../services/api-request';
-import { HrserviceService } from '../../services/hrservice.service';
 import { DeptEmployeeRow } from '../../services/reply-records';
-import { RosterChoice, countRoster, presenceOf } from '../../services/roster';
 import { ShareOutcome, ShareService } from '../../services/share.service';
-import { StaffListsService } from '../../services/staff-lists.service';
-import { isLate } from '../../shared/late-arrival';
 import { loadList } from '../../screen-state/list-load';
 import { PendingRefresh } from '../../screen-state/pending-refresh';
 import { empdetailsPath } from '../empdetails/empdetails-path';
@@ -30,7 +30,7 @@ const SHARE_NOTES: Record<ShareOutcome, string> = {
   standalone: false,
 })
 export class EmpPage {
-  private readonly hr = inject(HrserviceService);
+  private readonly copy = inject(StaffCopyService);
   private readonly navCtrl = inject(NavController);
   private readonly sharer = inject(ShareService);
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
@@ -38,27 +38,34 @@ export class EmpPage {
   private readonly refreshing = new PendingRefresh();
 
   readonly departmentName: string = this.params.get('name') ?? '';
-  readonly results = signal<ApiRequest<DeptEmployeeRow>>(this.hr.getEmployees(this.id));
+  /** The screen's own request, sent when it opens; its reply goes into the copy the other screens read. */
+  readonly results = signal<ApiRequest<DeptEmployeeRow>>(this.copy.send(this.id));
   /** A copy of this department less than a minute old is shown while the screen's own request runs. */
-  protected readonly staff = loadList(
-    this.results,
-    () => this.refreshing.settled(),
-    inject(StaffListsService).fresh(this.id)?.rows,
-  );
+  protected readonly staff = loadList(this.results, () => this.refreshing.settled(), this.copy.fresh(this.id)?.rows);
 
-  protected readonly roster = computed(() => countRoster(this.staff.rows()));
-  protected readonly all = computed(() => this.staff.rows().length);
-  protected readonly choice = signal<RosterChoice>('all');
+  /** The department as the copy has it once this screen has rows to show, so its figures are the other screens'. */
+  private readonly rows = computed(() =>
+    this.staff.replied() ? (this.copy.lists().get(this.id)?.rows ?? this.staff.rows()) : [],
+  );
+  protected readonly members = computed(() => staffOf(this.rows()));
+  protected readonly choice = signal<StaffChoice>('all');
+  /** Every status with its count; times to check only when some rows have them, or when it is the choice. */
+  protected readonly choices = computed(() => {
+    const counts = countOf(this.rows());
+    return (['all', ...PRESENCES] as const)
+      .map((value) => ({ value, label: choiceLabel(value), count: counts[value] }))
+      .filter(({ value, count }) => value !== 'check' || count > 0 || this.choice() === 'check');
+  });
   protected readonly shown = computed(() => {
     const choice = this.choice();
-    const rows = this.staff.rows();
-    return choice === 'all' ? rows : rows.filter((row) => presenceOf(row) === choice);
+    const members = this.members();
+    return choice === 'all' ? members : members.filter((member) => member.presence === choice);
   });
   protected readonly shareNote = signal('');
 
   /** By the build's start of the working day; the board lets a manager choose another. */
-  protected late(row: DeptEmployeeRow): boolean {
-    return isLate(row, environment.workdayStart);
+  protected late(member: StaffMember): boolean {
+    return isLate(member.arrival, environment.workdayStart);
   }
 
   openEmployee(row: DeptEmployeeRow): void {
@@ -66,17 +73,18 @@ export class EmpPage {
   }
 
   protected choose(value: unknown): void {
-    this.choice.set((value ?? 'all') as RosterChoice);
+    this.choice.set((value ?? 'all') as StaffChoice);
   }
 
   protected async shareRollCall(): Promise<void> {
     this.shareNote.set('');
-    const text = rollCallText(this.departmentName, this.choice(), this.shown());
+    const shown = this.shown().map((member) => member.row);
+    const text = rollCallText(this.departmentName, this.choice(), shown);
     this.shareNote.set(SHARE_NOTES[await this.sharer.shareText(this.departmentName, text)]);
   }
 
   protected refresh(event: Event): void {
     this.refreshing.start(event, 1);
-    this.results.set(this.hr.getEmployees(this.id));
+    this.results.set(this.copy.send(this.id));
   }
 }

@@ -1,13 +1,6 @@
+import { StaffChoice, choiceWords } from '../../attendance/vocabulary';
 import { asText } from '../../services/as-text';
 import { DeptEmployeeRow } from '../../services/reply-records';
-import type { RosterChoice } from '../../services/roster';
-
-const CHOICE_WORDS: Record<RosterChoice, string> = {
-  all: 'all staff',
-  in: 'in now',
-  out: 'gone out',
-  absent: 'not in',
-};
 
 function staffLine(row: DeptEmployeeRow): string {
   const times = [
@@ -24,8 +17,8 @@ function staffLine(row: DeptEmployeeRow): string {
  * The shown staff list as plain text for the share sheet: a heading with the
  * roster choice and the count, then one employee a line with the times as received.
  */
-export function rollCallText(departmentName: string, choice: RosterChoice, shown: readonly DeptEmployeeRow[]): string {
-  const heading = [departmentName, `${CHOICE_WORDS[choice]} (${shown.length})`].filter(Boolean).join(' — ');
+export function rollCallText(departmentName: string, choice: StaffChoice, shown: readonly DeptEmployeeRow[]): string {
+  const heading = [departmentName, `${choiceWords(choice)} (${shown.length})`].filter(Boolean).join(' — ');
   if (shown.length === 0) {
     return `${heading}: no one`;
   }

@@ -2,6 +2,7 @@ import { AfterViewInit, Component, ErrorHandler, computed, inject, signal } from
 import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 
+import { timeWorked } from '../../attendance/time-worked';
 import { ApiRequest, replyRows } from '../../services/api-request';
 import { asText } from '../../services/as-text';
 import { writeLog } from '../../services/diagnostic-log';
@@ -10,7 +11,6 @@ import { AttendanceRow, EmployeeDataRow } from '../../services/reply-records';
 import { loadList, statusOf } from '../../screen-state/list-load';
 import { PendingRefresh } from '../../screen-state/pending-refresh';
 import { mailLink, phoneLink } from './contact-links';
-import { timeWorked } from './time-worked';
 
 @Component({
   selector: 'app-empdetails',

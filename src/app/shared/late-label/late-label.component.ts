@@ -1,5 +1,7 @@
 import { Component } from '@angular/core';
 
+import { LATE_WORD } from '../../attendance/vocabulary';
+
 /** Says on a staff row that its first IN came after the workday's start. Sizes in em, as the presence label's. */
 @Component({
   selector: 'app-late-label',
@@ -18,6 +20,8 @@ import { Component } from '@angular/core';
       background: #fdecee;
     }
   `,
-  template: `Late`,
+  template: `{{ word }}`,
 })
-export class LateLabelComponent {}
+export class LateLabelComponent {
+  protected readonly word = LATE_WORD;
+}

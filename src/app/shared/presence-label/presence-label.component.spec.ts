@@ -1,31 +1,34 @@
 import { TestBed } from '@angular/core/testing';
 
-import { DeptEmployeeRow } from '../../services/reply-records';
+import { Presence } from '../../attendance/presence';
 import { PresenceLabelComponent } from './presence-label.component';
 
 describe('PresenceLabelComponent', () => {
-  async function render(row: DeptEmployeeRow) {
+  async function render(presence: Presence) {
     const fixture = TestBed.createComponent(PresenceLabelComponent);
-    fixture.componentRef.setInput('row', row);
+    fixture.componentRef.setInput('presence', presence);
     await fixture.whenStable();
     return fixture;
   }
 
-  it.each<[DeptEmployeeRow, string, string]>([
-    [{ IN_TIME: '09:02:11', OUT_TIME: null }, 'In', 'in'],
-    [{ IN_TIME: '09:02:11', OUT_TIME: '12:30:00' }, 'Gone out', 'out'],
-    [{ IN_TIME: null, OUT_TIME: null }, 'Not in', 'absent'],
-  ])('%j reads %j, coloured as %s', async (row, text, colour) => {
-    const host = (await render(row)).nativeElement as HTMLElement;
-    expect(host.textContent?.trim()).toBe(text);
-    expect(host.className).toBe(colour);
+  const shown = (fixture: Awaited<ReturnType<typeof render>>) => {
+    const host = fixture.nativeElement as HTMLElement;
+    return [host.textContent?.trim(), host.className];
+  };
+
+  it.each<[Presence, string]>([
+    ['in', 'In now'],
+    ['out', 'Gone out'],
+    ['absent', 'Not in yet'],
+    ['check', 'Needs a look'],
+  ])('%s reads %j, coloured by its status', async (presence, text) => {
+    expect(shown(await render(presence))).toEqual([text, presence]);
   });
 
   it('follows a recycled row that now holds another employee', async () => {
-    const fixture = await render({ IN_TIME: '09:02:11' });
-    fixture.componentRef.setInput('row', { IN_TIME: '09:02:11', OUT_TIME: '17:00:00' });
+    const fixture = await render('in');
+    fixture.componentRef.setInput('presence', 'out');
     await fixture.whenStable();
-    const host = fixture.nativeElement as HTMLElement;
-    expect([host.textContent?.trim(), host.className]).toEqual(['Gone out', 'out']);
+    expect(shown(fixture)).toEqual(['Gone out', 'out']);
   });
 });

@@ -1,9 +1,7 @@
 import { Component, computed, input } from '@angular/core';
 
-import { DeptEmployeeRow } from '../../services/reply-records';
-import { presenceOf } from '../../services/roster';
-
-const PRESENCE_LABELS = { in: 'In', out: 'Gone out', absent: 'Not in' } as const;
+import { Presence } from '../../attendance/presence';
+import { choiceLabel } from '../../attendance/vocabulary';
 
 /**
  * Where a staff row's employee is today, in words and in colour, so it reads
@@ -35,13 +33,18 @@ const PRESENCE_LABELS = { in: 'In', out: 'Gone out', absent: 'Not in' } as const
       color: #545b62;
       background: #eef0f2;
     }
+    /* Times that can't be one person's day: dashed, as a mark to look at rather than a place. */
+    :host(.check) {
+      color: #5b2a86;
+      background: #f3e8fd;
+      border-style: dashed;
+    }
   `,
   host: { '[class]': 'presence()' },
   template: `{{ label() }}`,
 })
 export class PresenceLabelComponent {
-  readonly row = input.required<DeptEmployeeRow>();
+  readonly presence = input.required<Presence>();
 
-  protected readonly presence = computed(() => presenceOf(this.row()));
-  protected readonly label = computed(() => PRESENCE_LABELS[this.presence()]);
+  protected readonly label = computed(() => choiceLabel(this.presence()));
 }

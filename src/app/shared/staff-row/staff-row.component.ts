@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 
+import { Presence } from '../../attendance/presence';
 import { DeptEmployeeRow } from '../../services/reply-records';
 import { AvatarImageComponent } from '../avatar-image/avatar-image.component';
 import { LateLabelComponent } from '../late-label/late-label.component';
@@ -20,6 +21,8 @@ import { PresenceLabelComponent } from '../presence-label/presence-label.compone
 })
 export class StaffRowComponent {
   readonly row = input.required<DeptEmployeeRow>();
+  /** The status worked out with the reply: the row doesn't work it out again. */
+  readonly presence = input.required<Presence>();
   readonly late = input(false);
   /** The employee's department, for a list of more than one; no line when not given. */
   readonly department = input<string>();

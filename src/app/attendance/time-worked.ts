@@ -1,5 +1,5 @@
-import { asText } from '../../services/as-text';
-import { AttendanceRow } from '../../services/reply-records';
+import { AttendanceRow } from '../services/reply-records';
+import { ApiTime, notBefore, readApiTime } from './api-time';
 
 /** The two lines under the punches; an empty line is not shown. */
 export interface TimeWorked {
@@ -10,22 +10,6 @@ export interface TimeWorked {
 }
 
 const NOTHING: TimeWorked = { inSince: '', worked: '' };
-
-/** A clock time, with an optional date of digits and separators in front: "13:05", "2024-05-01 13:05:42". */
-const CLOCK_TIME = /^(?:([0-9./-]+)[ T])?([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/;
-
-interface Punch {
-  date: string;
-  clock: string;
-  seconds: number;
-}
-
-function punchTime(value: unknown): Punch | undefined {
-  const match = CLOCK_TIME.exec(asText(value));
-  if (!match) return undefined;
-  const [, date = '', hours, minutes, seconds = '00'] = match;
-  return { date, clock: `${hours}:${minutes}`, seconds: +hours * 3600 + +minutes * 60 + +seconds };
-}
 
 function duration(seconds: number): string {
   const minutes = Math.floor(seconds / 60);
@@ -44,15 +28,15 @@ function duration(seconds: number): string {
  * and is rounded down to whole minutes; someone back in gets both lines.
  */
 export function timeWorked(rows: readonly AttendanceRow[]): TimeWorked {
-  let open: Punch | undefined;
+  let open: ApiTime | undefined;
   let worked = 0;
   let pairs = 0;
   for (const row of rows) {
-    const punch = punchTime(row.ATTENDANCE_TIME);
+    const punch = readApiTime(row.ATTENDANCE_TIME);
     if (!punch) return NOTHING;
     if (row.IN_OUT === 'IN' && !open) {
       open = punch;
-    } else if (row.IN_OUT === 'OUT' && open && open.date === punch.date && open.seconds <= punch.seconds) {
+    } else if (row.IN_OUT === 'OUT' && open && open.date === punch.date && notBefore(open, punch)) {
       worked += punch.seconds - open.seconds;
       pairs++;
       open = undefined;

@@ -1,4 +1,4 @@
-import { AttendanceRow } from '../../services/reply-records';
+import { AttendanceRow } from '../services/reply-records';
 import { TimeWorked, timeWorked } from './time-worked';
 
 const IN = (time: AttendanceRow['ATTENDANCE_TIME']): AttendanceRow => ({ ATTENDANCE_TIME: time, IN_OUT: 'IN' });
@@ -37,7 +37,13 @@ describe('timeWorked', () => {
     ['an unknown direction', [IN('08:00'), { ATTENDANCE_TIME: '12:00', IN_OUT: 'BREAK' }], NOTHING],
     ['a missing direction', [{ ATTENDANCE_TIME: '08:00' }], NOTHING],
     ['odd text', [IN('8 o’clock')], NOTHING],
-    ['a single-digit hour', [IN('8:00'), OUT('12:00')], NOTHING],
+    ['a one-digit hour', [IN('8:00'), OUT('12:00')], { inSince: '', worked: 'Worked 4 h today' }],
+    [
+      'spaces around',
+      [IN(' 08:00'), OUT('12:00 '), IN(' 9:05 ')],
+      { inSince: 'In since 09:05', worked: 'Worked 4 h today' },
+    ],
+    ['two numbers in front, which are no date', [IN('1.2 08:00')], NOTHING],
     ['an hour past 23', [IN('08:00'), OUT('24:00')], NOTHING],
     ['a time with text after it', [IN('08:00 am'), OUT('12:00')], NOTHING],
     ['a number', [IN(8), OUT(12)], NOTHING],

@@ -2,42 +2,24 @@ import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core'
 import { Subscription } from 'rxjs';
 
 import { PHONE_CLOCK } from '../services/phone-clock';
-import { StaffListsService } from '../services/staff-lists.service';
-import { DeptEmployeeRow } from '../services/reply-records';
-import { RosterCounts, countRoster } from '../services/roster';
-
-/** Where a department's staff are today, by the staff screen's roster rule. */
-export interface PresenceCount extends RosterCounts {
-  all: number;
-}
+import { PresenceCount } from './presence';
+import { StaffCopyService } from './staff-copy.service';
 
 /** Few enough that the department list's own requests and the photos are not held up. */
 const MAX_IN_FLIGHT = 4;
 
-// Each reply is counted once: every other reply would otherwise recount all departments, 10,000 staff included.
-const countOfReply = new WeakMap<readonly DeptEmployeeRow[], PresenceCount>();
-
-function countOf(staff: readonly DeptEmployeeRow[]): PresenceCount {
-  let count = countOfReply.get(staff);
-  if (!count) {
-    count = { ...countRoster(staff), all: staff.length };
-    countOfReply.set(staff, count);
-  }
-  return count;
-}
-
 /**
  * Asks for the staff of every listed department, once per round: the rows on
  * screen first, then the rest in list order, at most 4 at a time. The replies
- * go to the sign-in's copy, so counts from before stay shown while a round
- * brings new ones. The screen's first round takes the departments whose copy
+ * go to the sign-in's copy, whose counts this reads, so counts from before
+ * stay shown while a round brings new ones. The screen's first round takes the departments whose copy
  * is fresh as they are, and joins a request another screen has on its way;
  * later rounds ask for every department again. Provide it in the screen's
  * component: the screen's end abandons every request still on its way.
  */
 @Injectable()
 export class DepartmentPresence {
-  private readonly staffLists = inject(StaffListsService);
+  private readonly copy = inject(StaffCopyService);
   private readonly clock = inject(PHONE_CLOCK);
 
   private readonly listedIds = signal<readonly string[]>([]);
@@ -47,11 +29,11 @@ export class DepartmentPresence {
 
   /** Department id → its count, for the listed departments the copy has. */
   readonly counts = computed(() => {
-    const lists = this.staffLists.lists();
+    const all = this.copy.counts();
     const counts = new Map<string, PresenceCount>();
     for (const id of this.listedIds()) {
-      const staff = lists.get(id)?.rows;
-      if (staff) counts.set(id, countOf(staff));
+      const count = all.get(id);
+      if (count) counts.set(id, count);
     }
     return counts as ReadonlyMap<string, PresenceCount>;
   });
@@ -139,11 +121,12 @@ export class DepartmentPresence {
   private send(id: string): void {
     this.sent.add(id);
     this.roundOpen = true;
-    if (this.reuseFresh && this.staffLists.fresh(id)) return;
+    if (this.reuseFresh && this.copy.fresh(id)) return;
     const request = new Subscription();
     this.inFlight.set(id, request);
     request.add(
-      this.staffLists.fetch(id).subscribe({
+      this.copy.fetch(id).subscribe({
+        // The reply itself is the copy's: this only follows where the request stands.
         next: () => this.markFailed(id, false),
         error: () => {
           this.failuresThisRound++;
@@ -180,7 +163,7 @@ export class DepartmentPresence {
   }
 
   private oldestReply(): number {
-    const lists = this.staffLists.lists();
+    const lists = this.copy.lists();
     const times = this.listedIds().flatMap((id) => lists.get(id)?.at ?? []);
     return times.length > 0 ? Math.min(...times) : this.clock();
   }

@@ -4,11 +4,11 @@ import { ApiRequest } from '../services/api-request';
 import { asText } from '../services/as-text';
 import { HrserviceService } from '../services/hrservice.service';
 import { DepartmentRow } from '../services/reply-records';
-import { DepartmentPresence } from './department-presence';
-import { ListLoad, loadList } from '../screen-state/list-load';
-import { LiveRefresh } from '../screen-state/live-refresh';
-import { PendingRefresh } from '../screen-state/pending-refresh';
-import { presenceProgressText, presenceTotal } from './presence-text';
+import { DepartmentPresence } from '../attendance/department-presence';
+import { presenceProgressText, presenceTotal } from '../attendance/presence-total';
+import { ListLoad, loadList } from './list-load';
+import { LiveRefresh } from './live-refresh';
+import { PendingRefresh } from './pending-refresh';
 import { updatedText } from './updated-text';
 
 /**

@@ -5,8 +5,8 @@ import { Observable, Subscriber, of } from 'rxjs';
 
 import { HrserviceService } from '../services/hrservice.service';
 import { DeptEmployeeRow } from '../services/reply-records';
-import { StaffListsService } from '../services/staff-lists.service';
 import { DepartmentPresence } from './department-presence';
+import { StaffCopyService } from './staff-copy.service';
 
 /** Staff-list requests that stay on their way until the test answers them. */
 class HeldStaffLists {
@@ -52,6 +52,7 @@ const STAFF: DeptEmployeeRow[] = [
   { IN_TIME: '08:30:00', OUT_TIME: '12:00:00' },
   {},
   { IN_TIME: '09:00:00', OUT_TIME: null },
+  { OUT_TIME: '16:00:00' },
 ];
 
 const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
@@ -106,12 +107,12 @@ describe('DepartmentPresence', () => {
     );
   });
 
-  it('counts in now, gone out, not in and all staff by the roster rule', () => {
+  it('counts each status and all staff, an OUT with no IN apart', () => {
     presence.list(['1', '2']);
     lists.reply('1', STAFF);
     lists.reply('2', { error: 'not a list' });
-    expect(count('1')).toEqual({ in: 2, out: 1, absent: 1, all: 4 });
-    expect(count('2')).toEqual({ in: 0, out: 0, absent: 0, all: 0 });
+    expect(count('1')).toEqual({ in: 2, out: 1, absent: 1, check: 1, all: 5 });
+    expect(count('2')).toEqual({ in: 0, out: 0, absent: 0, check: 0, all: 0 });
   });
 
   it('asks once per round for a department whose row comes back on screen', () => {
@@ -154,11 +155,11 @@ describe('DepartmentPresence', () => {
     lists.reply('2', STAFF);
     const firstRound = presence.updatedAt();
     presence.reload();
-    expect(count('1')).toEqual({ in: 2, out: 1, absent: 1, all: 4 });
+    expect(count('1')).toEqual({ in: 2, out: 1, absent: 1, check: 1, all: 5 });
     lists.reply('1', [{ IN_TIME: '08:00' }]);
-    expect(count('1')).toEqual({ in: 1, out: 0, absent: 0, all: 1 });
+    expect(count('1')).toEqual({ in: 1, out: 0, absent: 0, check: 0, all: 1 });
     lists.fail('2', new Error('down'));
-    expect(count('2')).toEqual({ in: 2, out: 1, absent: 1, all: 4 });
+    expect(count('2')).toEqual({ in: 2, out: 1, absent: 1, check: 1, all: 5 });
     expect(presence.lastRoundFailures()).toBe(1);
     expect(presence.updatedAt()).toBe(firstRound);
   });
@@ -174,7 +175,7 @@ describe('DepartmentPresence', () => {
     presence.shown('7');
     presence.reload();
     expect(lists.sent).toEqual(ids(1, 5));
-    expect(count('1')).toEqual({ in: 2, out: 1, absent: 1, all: 4 });
+    expect(count('1')).toEqual({ in: 2, out: 1, absent: 1, check: 1, all: 5 });
   });
 
   it('reload abandons the round on its way and asks for every department again', () => {
@@ -187,7 +188,7 @@ describe('DepartmentPresence', () => {
 
   it('counts nothing from a reply that comes after sign-out', () => {
     presence.list(['1']);
-    TestBed.inject(StaffListsService).clear();
+    TestBed.inject(StaffCopyService).clear();
     lists.reply('1', STAFF);
     expect(presence.counts().size).toBe(0);
   });
@@ -248,7 +249,7 @@ describe('DepartmentPresence', () => {
       lists.reply('1', STAFF);
       const failure = new Error('down');
       lists.fail('2', failure);
-      expect(board.counts().get('1')).toEqual({ in: 2, out: 1, absent: 1, all: 4 });
+      expect(board.counts().get('1')).toEqual({ in: 2, out: 1, absent: 1, check: 1, all: 5 });
       expect(board.failed()).toEqual(new Set(['2']));
       expect(presence.failed()).toEqual(new Set(['2']));
       // One request, one line in the log.
@@ -262,7 +263,7 @@ describe('DepartmentPresence', () => {
       screen.destroy();
       expect(lists.abandoned).toEqual([]);
       lists.reply('1', STAFF);
-      expect(board.counts().get('1')).toEqual({ in: 2, out: 1, absent: 1, all: 4 });
+      expect(board.counts().get('1')).toEqual({ in: 2, out: 1, absent: 1, check: 1, all: 5 });
     });
   });
 

@@ -1,6 +1,7 @@
-import { PresenceCount } from './department-presence';
+import { PRESENCES, Presence, PresenceCount } from './presence';
+import { countedWords } from './vocabulary';
 
-/** A department row's count: "9 in · 15". */
+/** A department row's count: "9 in · 15", short for a row's second line. */
 export function presenceCountText(count: PresenceCount): string {
   return `${count.in} in · ${count.all}`;
 }
@@ -21,15 +22,13 @@ export function presenceTotal(
   failed: ReadonlySet<string>,
 ): PresenceTotal {
   const listed = new Set(departmentIds);
-  const sum: PresenceCount = { in: 0, out: 0, absent: 0, all: 0 };
+  const sum = { in: 0, out: 0, absent: 0, check: 0, all: 0 };
   let counted = 0;
   let uncounted = 0;
   for (const id of listed) {
     const count = counts.get(id);
     if (count) {
-      sum.in += count.in;
-      sum.out += count.out;
-      sum.absent += count.absent;
+      for (const presence of PRESENCES) sum[presence] += count[presence];
       sum.all += count.all;
       counted++;
     } else if (failed.has(id)) {
@@ -52,4 +51,22 @@ export function presenceProgressText({ counted, listed, uncounted }: PresenceTot
     uncounted > 0 ? `${departments(uncounted)} couldn't be counted` : '',
   ];
   return parts.filter(Boolean).join('; ');
+}
+
+/** One of the organisation's figures: its number (blank before the first count) and its words. */
+export interface PresenceFigure {
+  readonly key: Presence | 'all';
+  readonly value: number | undefined;
+  readonly label: string;
+}
+
+/**
+ * The organisation's figures in words that say what each counts. Rows whose times
+ * can't be one person's day are counted apart and shown only when there are some.
+ */
+export function presenceFigures(sum: PresenceCount | undefined): PresenceFigure[] {
+  const figures: PresenceFigure[] = PRESENCES.filter((presence) => presence !== 'check' || (sum?.check ?? 0) > 0).map(
+    (presence) => ({ key: presence, value: sum?.[presence], label: countedWords(presence, sum?.[presence]) }),
+  );
+  return [...figures, { key: 'all', value: sum?.all, label: 'staff in all' }];
 }
