@@ -21,7 +21,32 @@ export default tseslint.config(
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    languageOptions: {
+      // Type-aware rules: each file is checked with the project that builds it.
+      parserOptions: {
+        project: [
+          './tsconfig.spec.json',
+          './server/tsconfig.json',
+          './scripts/tsconfig.json',
+          './scripts/bench/floor/tsconfig.json',
+        ],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
+      // A promise nobody waits for hides its failure; a navigation's outcome is the router's to report.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: '@ionic/angular', name: ['navigateForward', 'navigateBack', 'navigateRoot'] },
+            { from: 'package', package: '@angular/router', name: ['navigate', 'navigateByUrl'] },
+            // Node's test runner waits for its tests itself.
+            { from: 'package', package: 'node:test', name: ['test', 'it', 'describe', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       // Field names such as emp_name and user_password are the API's and the screens' own.
@@ -57,6 +82,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The native shells' settings file belongs to no TypeScript project.
+    files: ['capacitor.config.ts'],
+    extends: [tseslint.configs.disableTypeChecked],
+    languageOptions: { parserOptions: { project: null } },
   },
   {
     files: ['**/*.html'],

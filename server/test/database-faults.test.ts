@@ -22,18 +22,25 @@ function runServer(env: Record<string, string>, uid?: number): Promise<Run> {
     let stdout = '';
     let stderr = '';
     let checking = false;
-    child.stdout.setEncoding('utf8').on('data', async (chunk: string) => {
+    const check = async (url: string) => {
+      stdout += `checked ${(await fetch(`${url}vorta_api/departments.php`)).status}\n`;
+      const login = await fetch(
+        `${url}vorta_api/user_login.php?user_name=demo&user_password=${env['HR_DEMO_PASSWORD'] ?? 'demo1234'}`,
+      );
+      stdout += `sign-in ${JSON.stringify(await login.json()).length > 2 ? 'ok' : 'refused'}\n`;
+      child.kill('SIGTERM');
+    };
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
       stdout += chunk;
       const url = /open (http:\S+)/.exec(stdout)?.[1];
       // The banner's last line says it is ready.
       if (url && stdout.includes('Demo sign-in') && !checking) {
         checking = true;
-        stdout += `checked ${(await fetch(`${url}vorta_api/departments.php`)).status}\n`;
-        const login = await fetch(
-          `${url}vorta_api/user_login.php?user_name=demo&user_password=${env['HR_DEMO_PASSWORD'] ?? 'demo1234'}`,
-        );
-        stdout += `sign-in ${JSON.stringify(await login.json()).length > 2 ? 'ok' : 'refused'}\n`;
-        child.kill('SIGTERM');
+        // A failed check fails the test instead of going unheard.
+        check(url).catch((error: unknown) => {
+          child.kill('SIGKILL');
+          reject(error);
+        });
       }
     });
     child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));

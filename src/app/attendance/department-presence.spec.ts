@@ -1,51 +1,13 @@
 import { EnvironmentInjector, ErrorHandler, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { Observable, Subscriber, of } from 'rxjs';
+import { of } from 'rxjs';
 
+import { HeldRequests } from '../services/held-requests';
 import { HrserviceService } from '../services/hrservice.service';
 import { DeptEmployeeRow } from '../services/reply-records';
 import { DepartmentPresence } from './department-presence';
 import { StaffCopyService } from './staff-copy.service';
-
-/** Staff-list requests that stay on their way until the test answers them. */
-class HeldStaffLists {
-  readonly sent: string[] = [];
-  readonly abandoned: string[] = [];
-  readonly pending = new Map<string, Subscriber<unknown>>();
-  mostAtOnce = 0;
-
-  getEmployees(id: string): Observable<unknown> {
-    return new Observable((subscriber) => {
-      this.sent.push(id);
-      this.pending.set(id, subscriber);
-      this.mostAtOnce = Math.max(this.mostAtOnce, this.pending.size);
-      return () => {
-        if (this.pending.get(id) === subscriber) {
-          this.pending.delete(id);
-          this.abandoned.push(id);
-        }
-      };
-    });
-  }
-
-  reply(id: string, reply: unknown): void {
-    const subscriber = this.take(id);
-    subscriber.next(reply);
-    subscriber.complete();
-  }
-
-  fail(id: string, error: unknown): void {
-    this.take(id).error(error);
-  }
-
-  private take(id: string): Subscriber<unknown> {
-    const subscriber = this.pending.get(id);
-    if (!subscriber) throw new Error(`No request on its way for ${id}`);
-    this.pending.delete(id);
-    return subscriber;
-  }
-}
 
 const STAFF: DeptEmployeeRow[] = [
   { IN_TIME: '08:00:00' },
@@ -58,7 +20,7 @@ const STAFF: DeptEmployeeRow[] = [
 const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
 
 describe('DepartmentPresence', () => {
-  let lists: HeldStaffLists;
+  let lists: HeldRequests;
   let handleError: ReturnType<typeof vi.fn>;
   let screen: EnvironmentInjector;
   let presence: DepartmentPresence;
@@ -78,8 +40,8 @@ describe('DepartmentPresence', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date(2026, 11, 25, 9, 5) });
-    lists = new HeldStaffLists();
-    create(lists);
+    lists = new HeldRequests();
+    create({ getEmployees: (id) => lists.request(id) });
   });
 
   afterEach(() => vi.useRealTimers());

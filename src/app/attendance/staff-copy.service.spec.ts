@@ -1,8 +1,8 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { Observable, Subscriber } from 'rxjs';
 
+import { HeldRequests } from '../services/held-requests';
 import { HrserviceService } from '../services/hrservice.service';
 import { PHONE_CLOCK } from '../services/phone-clock';
 import { REFRESH_INTERVAL_MS as INTERVAL } from './freshness';
@@ -10,27 +10,13 @@ import { StaffCopyService } from './staff-copy.service';
 
 describe('StaffCopyService', () => {
   let now: number;
-  let sent: string[];
-  let abandoned: string[];
-  let waiting: Map<string, Subscriber<unknown>>;
+  let held: HeldRequests;
   let copy: StaffCopyService;
 
   beforeEach(() => {
     now = 1_000_000;
-    sent = [];
-    abandoned = [];
-    waiting = new Map();
-    const hr: Pick<HrserviceService, 'getEmployees'> = {
-      getEmployees: (id: string) =>
-        new Observable((subscriber) => {
-          sent.push(id);
-          waiting.set(id, subscriber);
-          return () => {
-            if (waiting.get(id) === subscriber) abandoned.push(id);
-            waiting.delete(id);
-          };
-        }),
-    };
+    held = new HeldRequests();
+    const hr: Pick<HrserviceService, 'getEmployees'> = { getEmployees: (id) => held.request(id) };
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -41,19 +27,14 @@ describe('StaffCopyService', () => {
     copy = TestBed.inject(StaffCopyService);
   });
 
-  function reply(id: string, rows: unknown): void {
-    const subscriber = waiting.get(id)!;
-    waiting.delete(id);
-    subscriber.next(rows);
-    subscriber.complete();
-  }
+  const reply = (id: string, rows: unknown) => held.reply(id, rows);
 
   it('shares a request on its way with whoever asks meanwhile, and keeps its reply with the time it came', () => {
     const first: unknown[] = [];
     const second: unknown[] = [];
     copy.fetch('7').subscribe((rows) => first.push(rows));
     copy.fetch('7').subscribe((rows) => second.push(rows));
-    expect(sent).toEqual(['7']);
+    expect(held.sent).toEqual(['7']);
 
     now += 500;
     reply('7', [{ EMPLOYEE_NAME: 'Ann' }]);
@@ -63,15 +44,15 @@ describe('StaffCopyService', () => {
 
     // Once answered, asking again sends a new request.
     copy.fetch('7').subscribe();
-    expect(sent).toEqual(['7', '7']);
+    expect(held.sent).toEqual(['7', '7']);
   });
 
   it('sends a request of its own when asked to, which whoever asks next joins', () => {
     copy.fetch('7').subscribe();
     copy.send('7').subscribe();
-    expect(sent).toEqual(['7', '7']);
+    expect(held.sent).toEqual(['7', '7']);
     copy.fetch('7').subscribe();
-    expect(sent).toEqual(['7', '7']);
+    expect(held.sent).toEqual(['7', '7']);
   });
 
   it('reports the failure of a request it shares once, and leaves that of a sent one to its sender', () => {
@@ -80,21 +61,20 @@ describe('StaffCopyService', () => {
     const failed: unknown[] = [];
     copy.fetch('7').subscribe({ error: (error) => failed.push(error) });
     copy.fetch('7').subscribe({ error: (error) => failed.push(error) });
-    waiting.get('7')!.error(failure);
+    held.fail('7', failure);
     expect(handleError).toHaveBeenCalledExactlyOnceWith(failure);
 
     copy.send('8').subscribe({ error: (error) => failed.push(error) });
-    waiting.get('8')!.error(failure);
+    held.fail('8', failure);
     expect(handleError).toHaveBeenCalledTimes(1);
     expect(failed).toEqual([failure, failure, failure]);
   });
 
   it('keeps the newer reply when an older request is answered last', () => {
     copy.fetch('7').subscribe();
-    const older = waiting.get('7')!;
     copy.send('7').subscribe();
-    reply('7', [{ EMPLOYEE_NAME: 'Newer' }]);
-    older.next([{ EMPLOYEE_NAME: 'Older' }]);
+    held.reply('7', [{ EMPLOYEE_NAME: 'Newer' }], 'last');
+    held.reply('7', [{ EMPLOYEE_NAME: 'Older' }]);
     expect(copy.lists().get('7')?.rows).toEqual([{ EMPLOYEE_NAME: 'Newer' }]);
   });
 
@@ -113,11 +93,11 @@ describe('StaffCopyService', () => {
     const one = copy.fetch('7').subscribe();
     const other = copy.fetch('7').subscribe();
     one.unsubscribe();
-    expect(abandoned).toEqual([]);
+    expect(held.abandoned).toEqual([]);
     other.unsubscribe();
-    expect(abandoned).toEqual(['7']);
+    expect(held.abandoned).toEqual(['7']);
     copy.fetch('7').subscribe();
-    expect(sent).toEqual(['7', '7']);
+    expect(held.sent).toEqual(['7', '7']);
   });
 
   it.each([
@@ -140,13 +120,12 @@ describe('StaffCopyService', () => {
 
   it('after clear, neither keeps a reply that was on its way nor lets a new ask join it', () => {
     copy.fetch('7').subscribe();
-    const oldRequest = waiting.get('7')!;
     copy.clear();
 
     const after: unknown[] = [];
     copy.fetch('7').subscribe((rows) => after.push(rows));
-    expect(sent).toEqual(['7', '7']);
-    oldRequest.next([{ EMPLOYEE_NAME: 'Old user' }]);
+    expect(held.sent).toEqual(['7', '7']);
+    held.reply('7', [{ EMPLOYEE_NAME: 'Old user' }]);
     expect(copy.lists().size).toBe(0);
     expect(after).toEqual([]);
   });

@@ -1,49 +1,29 @@
 import { Component, ErrorHandler, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Observable, Subject } from 'rxjs';
 
 import { ApiRequest } from '../services/api-request';
-import { ListLoad, loadList } from './list-load';
+import { HeldRequests } from '../services/held-requests';
+import { ListLoad, injectListLoad } from './list-load';
 
 type Row = { A?: number };
 
-/** A request the test answers by hand, which notes whether its subscriber went away before its end. */
-function pendingRequest() {
-  const reply = new Subject<unknown>();
-  let ended = false;
-  let abandoned = false;
-  reply.subscribe({ complete: () => (ended = true), error: () => (ended = true) });
-  const request = new Observable<unknown>((subscriber) => {
-    const subscription = reply.subscribe(subscriber);
-    return () => {
-      abandoned ||= !ended;
-      subscription.unsubscribe();
-    };
-  }) as ApiRequest<Row>;
-  return {
-    request,
-    reply,
-    get abandoned() {
-      return abandoned;
-    },
-  };
-}
-
-describe('loadList', () => {
+describe('injectListLoad', () => {
   let handleError: ReturnType<typeof vi.fn>;
   let settled: ReturnType<typeof vi.fn<() => void>>;
   let current: ReturnType<typeof signal<ApiRequest<Row> | undefined>>;
   let list: ListLoad<Row>;
   let destroy: () => void;
+  let held: HeldRequests<number>;
 
   // A screen that holds a list, as the data screens do.
-  @Component({ template: '' })
+  @Component({ selector: 'app-list-screen', template: '' })
   class Screen {
     readonly request = signal<ApiRequest<Row> | undefined>(undefined);
-    readonly list = loadList(this.request, () => settled());
+    readonly list = injectListLoad(this.request, () => settled());
   }
 
   beforeEach(() => {
+    held = new HeldRequests<number>();
     handleError = vi.fn();
     settled = vi.fn<() => void>();
     TestBed.configureTestingModule({ providers: [{ provide: ErrorHandler, useValue: { handleError } }] });
@@ -60,11 +40,18 @@ describe('loadList', () => {
     status: list.status(),
   });
 
-  function send(): ReturnType<typeof pendingRequest> {
-    const request = pendingRequest();
-    current.set(request.request);
+  /** Sets a new request, which the list sends; the test answers it by its number. */
+  function send() {
+    const key = held.sent.length + 1;
+    current.set(held.request<Row>(key));
     TestBed.tick();
-    return request;
+    return {
+      reply: (value: unknown) => held.reply(key, value),
+      fail: (error: unknown) => held.fail(key, error),
+      get abandoned() {
+        return held.abandoned.includes(key);
+      },
+    };
   }
 
   it('sends nothing and shows nothing without a request', () => {
@@ -75,8 +62,7 @@ describe('loadList', () => {
   it('is loading until the first reply, then holds its rows', () => {
     const first = send();
     expect(state()).toEqual({ rows: [], loading: true, failed: false, replied: false, status: 'loading' });
-    first.reply.next([{ A: 1 }, null]);
-    first.reply.complete();
+    first.reply([{ A: 1 }, null]);
     expect(state()).toEqual({ rows: [{ A: 1 }, {}], loading: false, failed: false, replied: true, status: 'none' });
     expect(settled).toHaveBeenCalledTimes(1);
   });
@@ -86,8 +72,7 @@ describe('loadList', () => {
     ['a reply that is not an array', { A: 1 }],
   ])('says the list is empty for %s, which is no failure', (_name, reply) => {
     const request = send();
-    request.reply.next(reply);
-    request.reply.complete();
+    request.reply(reply);
     expect(state()).toMatchObject({ rows: [], failed: false, status: 'empty' });
     expect(handleError).not.toHaveBeenCalled();
   });
@@ -95,16 +80,15 @@ describe('loadList', () => {
   it('reports a failure once, keeps the rows it had and tells a failure with rows from one without', () => {
     const failure = new Error('500');
     const first = send();
-    first.reply.error(failure);
+    first.fail(failure);
     expect(state()).toMatchObject({ rows: [], loading: false, failed: true, status: 'failed' });
     expect(handleError).toHaveBeenCalledExactlyOnceWith(failure);
 
     const second = send();
     expect(state()).toMatchObject({ failed: false, loading: true, status: 'loading' });
-    second.reply.next([{ A: 2 }]);
-    second.reply.complete();
+    second.reply([{ A: 2 }]);
     const third = send();
-    third.reply.error(failure);
+    third.fail(failure);
     expect(state()).toMatchObject({ rows: [{ A: 2 }], failed: true, status: 'stale' });
     expect(settled).toHaveBeenCalledTimes(3);
   });
@@ -113,9 +97,7 @@ describe('loadList', () => {
     const older = send();
     const newer = send();
     expect(older.abandoned).toBe(true);
-    newer.reply.next([{ A: 2 }]);
-    newer.reply.complete();
-    older.reply.next([{ A: 1 }]);
+    newer.reply([{ A: 2 }]);
     expect(list.rows()).toEqual([{ A: 2 }]);
     // Only the request that ended counts as settled.
     expect(settled).toHaveBeenCalledTimes(1);
@@ -128,10 +110,10 @@ describe('loadList', () => {
   });
 
   describe('started from rows of an earlier reply', () => {
-    @Component({ template: '' })
+    @Component({ selector: 'app-copy-screen', template: '' })
     class CopyScreen {
       readonly request = signal<ApiRequest<Row> | undefined>(undefined);
-      readonly list = loadList(this.request, () => settled(), [{ A: 1 }]);
+      readonly list = injectListLoad(this.request, () => settled(), [{ A: 1 }]);
     }
 
     beforeEach(() => {
@@ -143,13 +125,12 @@ describe('loadList', () => {
     it('shows them without a spinner while its request runs, then the reply in their place', () => {
       const request = send();
       expect(state()).toEqual({ rows: [{ A: 1 }], loading: true, failed: false, replied: true, status: 'none' });
-      request.reply.next([{ A: 2 }]);
-      request.reply.complete();
+      request.reply([{ A: 2 }]);
       expect(state()).toEqual({ rows: [{ A: 2 }], loading: false, failed: false, replied: true, status: 'none' });
     });
 
     it('keeps them after a failure and says they are from before', () => {
-      send().reply.error(new Error('500'));
+      send().fail(new Error('500'));
       expect(state()).toMatchObject({ rows: [{ A: 1 }], failed: true, status: 'stale' });
     });
   });

@@ -34,7 +34,7 @@ export function statusOf(state: { loading: boolean; failed: boolean; replied: bo
  * `shownFirst` are rows from an earlier reply to show until the first one comes,
  * and after it if it fails. Call it where inject() works: in a screen's field initialiser.
  */
-export function loadList<Row extends object>(
+export function injectListLoad<Row extends object>(
   request: Signal<ApiRequest<Row> | undefined>,
   settled: () => void = () => undefined,
   shownFirst?: readonly Row[],

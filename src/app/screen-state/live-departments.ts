@@ -6,23 +6,22 @@ import { HrserviceService } from '../services/hrservice.service';
 import { DepartmentRow } from '../services/reply-records';
 import { DepartmentPresence } from '../attendance/department-presence';
 import { presenceProgressText, presenceTotal } from '../attendance/presence-total';
-import { ListLoad, loadList } from './list-load';
-import { LiveRefresh } from './live-refresh';
-import { PendingRefresh } from './pending-refresh';
+import { ListLoad, injectListLoad } from './list-load';
+import { injectLiveRefresh } from './live-refresh';
+import { injectPendingRefresh } from './pending-refresh';
 import { updatedText } from './updated-text';
 
 /**
  * What a screen of the organisation's presence runs on: its department list,
  * every department's count, the line that says how far counting has come or
  * when it was done, the refresh every interval while shown, and the pull.
- * Create it in a field initialiser of a screen that provides DepartmentPresence,
- * with the screen's department list request; the screen reports when it is shown and left.
+ * Made by injectLiveDepartments; the screen reports when it is shown and left.
  */
-export class LiveDepartments {
+class LiveDepartments {
   private readonly hr = inject(HrserviceService);
-  private readonly refreshing = new PendingRefresh();
+  private readonly refreshing = injectPendingRefresh();
   readonly presence = inject(DepartmentPresence);
-  private readonly live = new LiveRefresh(() => this.presence.reload());
+  private readonly live = injectLiveRefresh(() => this.presence.reload());
 
   readonly departments: ListLoad<DepartmentRow>;
   /** The listed departments' ids, in list order. */
@@ -35,7 +34,7 @@ export class LiveDepartments {
   );
 
   constructor(private readonly results: WritableSignal<ApiRequest<DepartmentRow>>) {
-    this.departments = loadList(results, () => this.refreshing.settled());
+    this.departments = injectListLoad(results, () => this.refreshing.settled());
     // Every department is counted, not only those on screen, so the total is exact without scrolling.
     effect(() => this.presence.list(this.ids()));
     // Counts taken from an older copy are refreshed a minute after that copy came, not after the screen opened.
@@ -60,4 +59,12 @@ export class LiveDepartments {
     this.presence.reload();
     this.live.restarted();
   }
+}
+
+/**
+ * A live presence screen's state, from its department list request: call it in a field
+ * initialiser of a screen that provides DepartmentPresence.
+ */
+export function injectLiveDepartments(results: WritableSignal<ApiRequest<DepartmentRow>>) {
+  return new LiveDepartments(results);
 }

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { REFRESH_INTERVAL_MS as INTERVAL } from '../attendance/freshness';
 import { PHONE_CLOCK } from '../services/phone-clock';
-import { LiveRefresh } from './live-refresh';
+import { LiveRefresh, injectLiveRefresh } from './live-refresh';
 
 /** A page whose visibility the test sets. */
 class FakePage extends EventTarget {
@@ -33,7 +33,7 @@ describe('LiveRefresh', () => {
       ],
     });
     screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
-    live = screen.runInContext(() => new LiveRefresh(() => refreshes++));
+    live = screen.runInContext(() => injectLiveRefresh(() => refreshes++));
   });
 
   afterEach(() => {

@@ -7,21 +7,25 @@ import { PHONE_CLOCK } from '../services/phone-clock';
 /**
  * Brings a screen's figures in again every refresh interval while
  * the screen is shown and the page visible. It pauses when either stops, and
- * catches up at once on return when the interval has passed meanwhile. Create
- * it where inject() works; the screen reports when it is shown and left.
+ * catches up at once on return when the interval has passed meanwhile. Made by
+ * injectLiveRefresh; the screen reports when it is shown and left.
  */
 export class LiveRefresh {
-  private readonly document = inject(DOCUMENT);
-  private readonly clock = inject(PHONE_CLOCK);
   private readonly interval = REFRESH_INTERVAL_MS;
-  private lastAt = this.clock();
+  private lastAt: number;
   private onScreen = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly refresh: () => void) {
+  constructor(
+    private readonly refresh: () => void,
+    private readonly document: Document,
+    private readonly clock: () => number,
+    destroyRef: DestroyRef,
+  ) {
+    this.lastAt = clock();
     const visibilityChanged = () => this.plan();
     this.document.addEventListener('visibilitychange', visibilityChanged);
-    inject(DestroyRef).onDestroy(() => {
+    destroyRef.onDestroy(() => {
       this.document.removeEventListener('visibilitychange', visibilityChanged);
       this.onScreen = false;
       this.plan();
@@ -71,4 +75,9 @@ export class LiveRefresh {
     this.refresh();
     this.plan();
   }
+}
+
+/** The screen's live refresh, calling `refresh` each interval; call it where inject() works. */
+export function injectLiveRefresh(refresh: () => void): LiveRefresh {
+  return new LiveRefresh(refresh, inject(DOCUMENT), inject(PHONE_CLOCK), inject(DestroyRef));
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { PendingRefresh } from './pending-refresh';
+import { PendingRefresh, injectPendingRefresh } from './pending-refresh';
 
 function pull(): { event: Event; complete: ReturnType<typeof vi.fn> } {
   const complete = vi.fn(() => Promise.resolve());
@@ -14,7 +14,7 @@ describe('PendingRefresh', () => {
   let refreshing: PendingRefresh;
 
   beforeEach(() => {
-    refreshing = TestBed.runInInjectionContext(() => new PendingRefresh());
+    refreshing = TestBed.runInInjectionContext(() => injectPendingRefresh());
   });
 
   afterEach(() => TestBed.resetTestingModule());

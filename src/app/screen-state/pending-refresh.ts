@@ -9,15 +9,14 @@ const LIFTED = ['touchend', 'touchcancel', 'mouseup'] as const;
  * A pull-to-refresh gesture in progress: its spinner closes once every request
  * the refresh sent has ended, with a reply or a failure, and the finger is off
  * the screen. Closed under a finger still pulling, the refresher would start
- * a second refresh from the same pull. Create it where inject() works.
+ * a second refresh from the same pull. Made by injectPendingRefresh.
  */
 export class PendingRefresh {
   private refresher?: RefresherCustomEvent['target'];
   private waiting = 0;
   private pressed = false;
 
-  constructor() {
-    const document = inject(DOCUMENT);
+  constructor(document: Document, destroyRef: DestroyRef) {
     const lift = (event: Event) => {
       if ((event as TouchEvent).touches?.length) return;
       this.pressed = false;
@@ -41,7 +40,7 @@ export class PendingRefresh {
     const options = { capture: true, passive: true };
     for (const type of PRESSED) document.addEventListener(type, press, options);
     for (const type of LIFTED) document.addEventListener(type, lift, options);
-    inject(DestroyRef).onDestroy(() => {
+    destroyRef.onDestroy(() => {
       for (const type of PRESSED) document.removeEventListener(type, press, options);
       for (const type of LIFTED) document.removeEventListener(type, lift, options);
     });
@@ -65,4 +64,9 @@ export class PendingRefresh {
       this.refresher = undefined;
     }
   }
+}
+
+/** The screen's pull-to-refresh follower; call it where inject() works, as in a field initialiser. */
+export function injectPendingRefresh(): PendingRefresh {
+  return new PendingRefresh(inject(DOCUMENT), inject(DestroyRef));
 }

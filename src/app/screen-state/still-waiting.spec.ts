@@ -1,9 +1,9 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { stillWaiting } from './still-waiting';
+import { injectStillWaiting } from './still-waiting';
 
-describe('stillWaiting', () => {
+describe('injectStillWaiting', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
@@ -12,7 +12,7 @@ describe('stillWaiting', () => {
 
   function follow() {
     const waiting = signal(false);
-    const overdue = TestBed.runInInjectionContext(() => stillWaiting(() => waiting()));
+    const overdue = TestBed.runInInjectionContext(() => injectStillWaiting(() => waiting()));
     const after = (ms: number) => {
       vi.advanceTimersByTime(ms);
       TestBed.tick();

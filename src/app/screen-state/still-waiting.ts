@@ -10,7 +10,7 @@ export const STILL_WAITING_TEXT = 'Still waiting for the HR server…';
  * spinner alone would look the same whether the reply is coming or never will.
  * Call it where inject() works.
  */
-export function stillWaiting(waiting: () => boolean): Signal<boolean> {
+export function injectStillWaiting(waiting: () => boolean): Signal<boolean> {
   const overdue = signal(false);
   effect((onCleanup) => {
     overdue.set(false);

@@ -15,7 +15,7 @@ import { ApiRequest } from '../../services/api-request';
 import { HrserviceService } from '../../services/hrservice.service';
 import { DepartmentRow, DeptEmployeeRow } from '../../services/reply-records';
 import { ListStatus } from '../../screen-state/list-load';
-import { LiveDepartments } from '../../screen-state/live-departments';
+import { injectLiveDepartments } from '../../screen-state/live-departments';
 import { empdetailsPath } from '../empdetails/empdetails-path';
 import { BoardChoice, BoardSort, boardRows, choiceCounts, filterRows, isChosen } from './board-rows';
 
@@ -40,7 +40,7 @@ export class BoardPage implements ViewDidEnter, ViewWillLeave {
   private readonly copy = inject(StaffCopyService);
 
   readonly results = signal<ApiRequest<DepartmentRow>>(this.hr.getDepartments());
-  protected readonly live = new LiveDepartments(this.results);
+  protected readonly live = injectLiveDepartments(this.results);
   private readonly departments = this.live.departments;
   private readonly presence = this.live.presence;
 
@@ -90,7 +90,7 @@ export class BoardPage implements ViewDidEnter, ViewWillLeave {
   }
 
   openEmployee(row: DeptEmployeeRow): void {
-    void this.navCtrl.navigateForward(empdetailsPath(row));
+    this.navCtrl.navigateForward(empdetailsPath(row));
   }
 
   protected choose(value: unknown): void {
@@ -104,7 +104,7 @@ export class BoardPage implements ViewDidEnter, ViewWillLeave {
   protected chooseStart(value: string): void {
     // A cleared or half-typed time keeps the one before.
     if (readApiTime(value) === undefined) return;
-    void this.router.navigate([], {
+    this.router.navigate([], {
       relativeTo: this.route,
       queryParams: { start: value.slice(0, 5) },
       replaceUrl: true,

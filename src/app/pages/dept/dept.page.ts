@@ -9,7 +9,7 @@ import { asText } from '../../services/as-text';
 import { EarlyDepartmentsService } from '../../services/early-departments.service';
 import { HrserviceService } from '../../services/hrservice.service';
 import { DepartmentRow } from '../../services/reply-records';
-import { LiveDepartments } from '../../screen-state/live-departments';
+import { injectLiveDepartments } from '../../screen-state/live-departments';
 
 @Component({
   selector: 'app-dept',
@@ -27,7 +27,7 @@ export class DeptPage implements ViewDidEnter, ViewWillLeave {
   readonly results = signal<ApiRequest<DepartmentRow>>(
     inject(EarlyDepartmentsService).take() ?? this.hr.getDepartments(),
   );
-  protected readonly live = new LiveDepartments(this.results);
+  protected readonly live = injectLiveDepartments(this.results);
   protected readonly departments = this.live.departments;
   protected readonly presence = this.live.presence;
 
@@ -54,6 +54,6 @@ export class DeptPage implements ViewDidEnter, ViewWillLeave {
   }
 
   openDepartment(row: DepartmentRow): void {
-    void this.navCtrl.navigateForward(['/', 'emp', this.departmentId(row), asText(row.DEPARTMENT_NAME)]);
+    this.navCtrl.navigateForward(['/', 'emp', this.departmentId(row), asText(row.DEPARTMENT_NAME)]);
   }
 }

@@ -10,8 +10,8 @@ import { StaffChoice, choiceLabel } from '../../attendance/vocabulary';
 import { ApiRequest } from '../../services/api-request';
 import { DeptEmployeeRow } from '../../services/reply-records';
 import { ShareOutcome, ShareService } from '../../services/share.service';
-import { loadList } from '../../screen-state/list-load';
-import { PendingRefresh } from '../../screen-state/pending-refresh';
+import { injectListLoad } from '../../screen-state/list-load';
+import { injectPendingRefresh } from '../../screen-state/pending-refresh';
 import { empdetailsPath } from '../empdetails/empdetails-path';
 import { rollCallText } from './roll-call';
 
@@ -35,13 +35,17 @@ export class EmpPage {
   private readonly sharer = inject(ShareService);
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
   private readonly id = this.params.get('id') ?? '';
-  private readonly refreshing = new PendingRefresh();
+  private readonly refreshing = injectPendingRefresh();
 
   readonly departmentName: string = this.params.get('name') ?? '';
   /** The screen's own request, sent when it opens; its reply goes into the copy the other screens read. */
   readonly results = signal<ApiRequest<DeptEmployeeRow>>(this.copy.send(this.id));
   /** A copy of this department less than a minute old is shown while the screen's own request runs. */
-  protected readonly staff = loadList(this.results, () => this.refreshing.settled(), this.copy.fresh(this.id)?.rows);
+  protected readonly staff = injectListLoad(
+    this.results,
+    () => this.refreshing.settled(),
+    this.copy.fresh(this.id)?.rows,
+  );
 
   /** The department as the copy has it once this screen has rows to show, so its figures are the other screens'. */
   private readonly rows = computed(() =>
@@ -69,7 +73,7 @@ export class EmpPage {
   }
 
   openEmployee(row: DeptEmployeeRow): void {
-    void this.navCtrl.navigateForward(empdetailsPath(row));
+    this.navCtrl.navigateForward(empdetailsPath(row));
   }
 
   protected choose(value: unknown): void {

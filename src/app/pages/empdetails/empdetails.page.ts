@@ -8,8 +8,8 @@ import { asText } from '../../services/as-text';
 import { writeLog } from '../../services/diagnostic-log';
 import { HrserviceService } from '../../services/hrservice.service';
 import { AttendanceRow, EmployeeDataRow } from '../../services/reply-records';
-import { loadList, statusOf } from '../../screen-state/list-load';
-import { PendingRefresh } from '../../screen-state/pending-refresh';
+import { injectListLoad, statusOf } from '../../screen-state/list-load';
+import { injectPendingRefresh } from '../../screen-state/pending-refresh';
 import { mailLink, phoneLink } from './contact-links';
 
 @Component({
@@ -23,7 +23,7 @@ export class EmpdetailsPage implements AfterViewInit {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
   private readonly id = this.params.get('id') ?? '';
-  private readonly refreshing = new PendingRefresh();
+  private readonly refreshing = injectPendingRefresh();
   private contactRequest?: Subscription;
 
   /** The card's title is the name from the route, whatever the server's record says. */
@@ -35,7 +35,7 @@ export class EmpdetailsPage implements AfterViewInit {
   readonly empContact = signal('');
 
   readonly results = signal<ApiRequest<AttendanceRow>>(this.hr.getEmployeeDetails(this.id));
-  protected readonly punches = loadList(this.results, () => this.refreshing.settled());
+  protected readonly punches = injectListLoad(this.results, () => this.refreshing.settled());
   protected readonly worked = computed(() => timeWorked(this.punches.rows()));
 
   private readonly contactLoading = signal(false);

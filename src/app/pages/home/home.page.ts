@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ApiRequest } from '../../services/api-request';
 import { HrserviceService } from '../../services/hrservice.service';
 import { EmployeeMatchRow } from '../../services/reply-records';
-import { ListStatus, loadList } from '../../screen-state/list-load';
+import { ListStatus, injectListLoad } from '../../screen-state/list-load';
 import { empdetailsPath } from '../empdetails/empdetails-path';
 import { isSearchable } from './search-term';
 
@@ -25,7 +25,7 @@ export class HomePage {
   readonly results = signal<ApiRequest<EmployeeMatchRow> | undefined>(undefined);
   /** The text of the latest search sent, for the line that says nothing matched it. */
   protected readonly searched = signal('');
-  protected readonly matches = loadList(this.results);
+  protected readonly matches = injectListLoad(this.results);
   // Every search shows its spinner, also over the matches of the one before.
   protected readonly status = computed<ListStatus>(() => (this.matches.loading() ? 'loading' : this.matches.status()));
 
@@ -44,6 +44,6 @@ export class HomePage {
   }
 
   openEmployee(row: EmployeeMatchRow): void {
-    void this.navCtrl.navigateForward(empdetailsPath(row));
+    this.navCtrl.navigateForward(empdetailsPath(row));
   }
 }

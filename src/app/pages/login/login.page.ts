@@ -10,7 +10,7 @@ import { writeLog } from '../../services/diagnostic-log';
 import { EarlyDepartmentsService } from '../../services/early-departments.service';
 import { HrserviceService } from '../../services/hrservice.service';
 import { EmployeeDataRow } from '../../services/reply-records';
-import { STILL_WAITING_TEXT, stillWaiting } from '../../screen-state/still-waiting';
+import { STILL_WAITING_TEXT, injectStillWaiting } from '../../screen-state/still-waiting';
 import { ScreenCode } from '../../start-up/screen-code';
 import { takeOverBootForm } from './boot-form';
 
@@ -38,7 +38,7 @@ export class LoginPage implements ViewWillEnter {
   protected readonly pending = signal(0);
   /** The last sign-in request failed before the server could answer it. */
   protected readonly unreachable = signal(false);
-  protected readonly overdue = stillWaiting(() => this.pending() > 0);
+  protected readonly overdue = injectStillWaiting(() => this.pending() > 0);
   protected readonly waitingText = STILL_WAITING_TEXT;
   private shownBefore = false;
 
@@ -104,7 +104,7 @@ export class LoginPage implements ViewWillEnter {
     this.hr.emp_name = asText(first.EMPLOYEE_NAME);
     writeLog(this.hr.emp_department);
     this.earlyDepartments.start();
-    void this.navCtrl.navigateForward('/dashboard');
+    this.navCtrl.navigateForward('/dashboard');
   }
 
   // What was typed into index.html's copy of the form before the app started,

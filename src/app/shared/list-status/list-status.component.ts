@@ -2,7 +2,7 @@ import { Component, input } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { ListStatus } from '../../screen-state/list-load';
-import { STILL_WAITING_TEXT, stillWaiting } from '../../screen-state/still-waiting';
+import { STILL_WAITING_TEXT, injectStillWaiting } from '../../screen-state/still-waiting';
 
 /**
  * Says what a data screen's list is doing when its rows can't: loading, failed,
@@ -80,6 +80,6 @@ export class ListStatusComponent {
   /** A refresh failed; the rows from before stay. */
   readonly staleText = input("Couldn't refresh the list. Pull down to try again.");
 
-  protected readonly overdue = stillWaiting(() => this.status() === 'loading');
+  protected readonly overdue = injectStillWaiting(() => this.status() === 'loading');
   protected readonly waitingText = STILL_WAITING_TEXT;
 }
