@@ -160,6 +160,15 @@ for (const mode of ['md', 'ios'] as const) {
       await expect(page).toHaveURL(/\/board\?start=08:00$/);
       await expect(board(page).locator('input[type="time"]')).toHaveValue('08:00');
       await expect(choice(page, 'Late')).toHaveText(/3\s*Late/);
+
+      // A cleared time, or one typed halfway, keeps the start before, in the URL and in the count.
+      const field = board(page).locator('input[type="time"]');
+      await field.fill('');
+      expect(await page.evaluate(() => location.search)).toBe('?start=08:00');
+      await field.focus();
+      await page.keyboard.press('Backspace');
+      expect(await page.evaluate(() => location.search)).toBe('?start=08:00');
+      await expect(choice(page, 'Late')).toHaveText(/3\s*Late/);
     });
   });
 }

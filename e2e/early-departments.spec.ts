@@ -56,11 +56,16 @@ test.describe('the department list asked for as soon as the sign-in succeeds', (
       await route.continue().catch(() => undefined);
     });
     const departments = countRequests(page, 'departments.php');
-    const abandoned = page.waitForEvent('requestfailed', forEndpoint('departments.php'));
+    const abandoned: Request[] = [];
+    page.on('requestfailed', (request) => {
+      if (forEndpoint('departments.php')(request)) abandoned.push(request);
+    });
     await signIn(page);
     await screen(page, 'app-dashboard').locator('app-bottom-tab-bar').getByRole('link', { name: 'Log out' }).click();
     await expect(page).toHaveURL(/\/login$/);
-    expect(isAbort(await abandoned)).toBe(true);
+    await expect
+      .poll(() => abandoned.filter(isAbort).length, { message: 'signing out abandons the early department request' })
+      .toBe(1);
     held.release();
 
     await page.unroute(isEndpoint('departments.php'));

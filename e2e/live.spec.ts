@@ -19,12 +19,31 @@ const DEPARTMENTS = [
   { DEPARTMENT_ID: 2, DEPARTMENT_NAME: 'Finance' },
 ];
 
+/**
+ * Staff lists the page has sent, counted in the page as each is sent: a timer that fires
+ * in `clock.fastForward` has sent its request by the time this reads the count, where a
+ * count kept by the route would not have heard of it yet.
+ */
+async function countSentInPage(page: Page): Promise<{ count: () => Promise<number> }> {
+  await page.addInitScript(() => {
+    const sent = { count: 0 };
+    Object.assign(window, { staffListsSent: sent });
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<typeof open>) {
+      if (String(args[1]).includes('dept_emp_list.php')) sent.count++;
+      return open.apply(this, args);
+    } as typeof open;
+  });
+  return {
+    count: () => page.evaluate(() => (window as unknown as { staffListsSent: { count: number } }).staffListsSent.count),
+  };
+}
+
 /** Serves the two departments; each staff list has as many people in now as `inNow` says at the time. */
 async function serveLive(page: Page, state: { inNow: number; failing: boolean }) {
-  const sent = { count: 0 };
+  const sent = await countSentInPage(page);
   await page.route(isEndpoint('departments.php'), (route) => route.fulfill({ json: DEPARTMENTS }));
   await page.route(isEndpoint('dept_emp_list.php'), (route) => {
-    sent.count++;
     if (state.failing) return route.fulfill({ status: 500, body: 'down' });
     const id = new URL(route.request().url()).searchParams.get('dept_id');
     return route.fulfill({
@@ -65,16 +84,16 @@ test.describe('the department list keeps its counts live', () => {
     await openDepartments(page);
     await expect(inNowFigure(page)).toHaveText('2 in now');
     await expect(progress(page)).toHaveText('Updated 09:05');
-    expect(sent.count).toBe(2);
+    expect(await sent.count()).toBe(2);
 
     state.inNow = 2;
     await page.clock.fastForward(30_000);
     await expect(inNowFigure(page)).toHaveText('2 in now');
-    expect(sent.count).toBe(2);
+    expect(await sent.count()).toBe(2);
     await page.clock.fastForward(31_000);
     await expect(inNowFigure(page)).toHaveText('4 in now');
     await expect(progress(page)).toHaveText('Updated 09:06');
-    expect(sent.count).toBe(4);
+    expect(await sent.count()).toBe(4);
     // No spinner over the rows that stay.
     await expect(screen(page, 'app-dept').getByRole('status', { name: 'Loading' })).toHaveCount(0);
 
@@ -82,10 +101,10 @@ test.describe('the department list keeps its counts live', () => {
     state.inNow = 3;
     await page.clock.fastForward(180_000);
     await expect(inNowFigure(page)).toHaveText('4 in now');
-    expect(sent.count).toBe(4);
+    expect(await sent.count()).toBe(4);
     await setPageHidden(page, false);
     await expect(inNowFigure(page)).toHaveText('6 in now');
-    expect(sent.count).toBe(6);
+    expect(await sent.count()).toBe(6);
   });
 
   test('paused while another screen is on top, caught up on coming back', async ({ page }) => {
@@ -95,14 +114,14 @@ test.describe('the department list keeps its counts live', () => {
     await openDepartments(page);
     await openDepartment(page, 'Sales');
     await expect(listRows(page, 'app-emp').first()).toBeVisible();
-    const afterOpening = sent.count;
+    const afterOpening = await sent.count();
 
     state.inNow = 0;
     await page.clock.fastForward(180_000);
-    expect(sent.count).toBe(afterOpening);
+    expect(await sent.count()).toBe(afterOpening);
     await screen(page, 'app-emp').locator('ion-header').getByRole('button', { name: 'Back' }).click();
     await expect(inNowFigure(page)).toHaveText('0 in now');
-    expect(sent.count).toBe(afterOpening + 2);
+    expect(await sent.count()).toBe(afterOpening + 2);
   });
 
   test('a failed refresh keeps the counts shown and says when the last good one was', async ({ page }) => {

@@ -29,9 +29,18 @@ async function submit(page: Page, user: string, password: string): Promise<Reque
   const { user: userField, password: passwordField, login } = fields(page);
   await userField.fill(user);
   await passwordField.fill(password);
-  const sent = page.waitForRequest(forEndpoint('user_login.php'));
+  const sent: Request[] = [];
+  const isSignIn = forEndpoint('user_login.php');
+  const heard = (request: Request) => {
+    if (isSignIn(request)) sent.push(request);
+  };
+  page.on('request', heard);
   await login.click();
-  return sent;
+  await expect
+    .poll(() => sent.length, { message: 'tapping Login sends a sign-in request, empty fields too' })
+    .toBeGreaterThan(0);
+  page.off('request', heard);
+  return sent[0]!;
 }
 
 async function expectLoginAlert(page: Page): Promise<void> {
