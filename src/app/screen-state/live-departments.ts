@@ -1,11 +1,11 @@
 import { WritableSignal, computed, effect, inject, untracked } from '@angular/core';
 
+import { DepartmentPresence } from '../attendance/department-presence';
+import { presenceProgressText, presenceTotal } from '../attendance/presence-total';
 import { ApiRequest } from '../services/api-request';
 import { asText } from '../services/as-text';
 import { HrserviceService } from '../services/hrservice.service';
 import { DepartmentRow } from '../services/reply-records';
-import { DepartmentPresence } from '../attendance/department-presence';
-import { presenceProgressText, presenceTotal } from '../attendance/presence-total';
 import { ListLoad, injectListLoad } from './list-load';
 import { injectLiveRefresh } from './live-refresh';
 import { injectPendingRefresh } from './pending-refresh';
