@@ -7,6 +7,8 @@ import { checkoutPort } from './scripts/shared/checkout-port.ts';
 // Both are this checkout's own, so that two checkouts can run their tests at once.
 const port = Number(process.env['E2E_PORT'] || checkoutPort());
 const database = path.join(import.meta.dirname, 'server', 'data', `e2e-${port}.sqlite`);
+// Replies in flight get this long when the run ends; the server closes its database after.
+const stopSeconds = 5;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,7 +25,10 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: 'npx tsx server/main.ts',
+    // The server itself, no npx or tsx process around it: the stop signal reaches it once, and it stops
+    // as it does for a person's Ctrl+C, database closed.
+    command: `${JSON.stringify(process.execPath)} --import tsx server/main.ts`,
+    gracefulShutdown: { signal: 'SIGTERM', timeout: (stopSeconds + 5) * 1000 },
     url: `http://127.0.0.1:${port}/vorta_api/departments.php`,
     reuseExistingServer: false,
     timeout: 120_000,
@@ -37,6 +42,7 @@ export default defineConfig({
       HR_BIG_DEPARTMENT_SIZE: '10000',
       // Tests sign in with wrong passwords on purpose; keep the demo account from locking.
       HR_LOGIN_MAX_FAILURES: '1000',
+      HR_STOP_SECONDS: String(stopSeconds),
     },
   },
 });

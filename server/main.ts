@@ -1,3 +1,4 @@
+import './supported-node.ts';
 import { startApp } from './app.ts';
 import { SettingsError, readSettings } from './settings.ts';
 import { startUpErrorLine } from './start-up-error.ts';
