@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { PROJECT_ROOT } from '../shared/project-root.ts';
+import { sizeLimits } from '../shared/size-limits.ts';
 import { GOALS, type Goal, goalText, meets } from './goals.ts';
 
 describe('meets', () => {
@@ -68,6 +69,22 @@ describe("the docs' figures", () => {
       figures.filter((figure) => !cells.includes(figure)),
       [],
     );
+  });
+
+  it("names the initial size the table measured, and angular.json's size limits, as the build holds them", () => {
+    const docs = fs.readFileSync(path.join(PROJECT_ROOT, 'docs/performance.md'), 'utf8');
+    const budgets = /- The build's budgets hold start-up there[^]*?(?=\n- |\n\n)/.exec(docs)?.[0].replace(/\s+/g, ' ');
+    assert.ok(budgets, "docs/performance.md says what the build's budgets are");
+    const kB = (pattern: RegExp) => Number(pattern.exec(budgets)?.[1]);
+    const [, measured] = table.find(([figure]) => figure === 'Initial JS for /login, raw') ?? [];
+    assert.equal(`ours ${kB(/initial JS for \/login is ([\d.]+) kB raw/)} kB`, measured?.split(' · ')[0]);
+    const limits = sizeLimits();
+    assert.deepEqual(
+      [kB(/warns above ([\d.]+) kB/), kB(/fails above ([\d.]+) kB/), kB(/chunk is over ([\d.]+) kB/)],
+      [limits.initialWarningBytes / 1000, limits.initialErrorBytes / 1000, limits.lazyChunkBytes / 1000],
+    );
+    const readme = fs.readFileSync(path.join(PROJECT_ROOT, 'README.md'), 'utf8');
+    assert.equal(Number(/each lazy chunk held to ([\d.]+) kB/.exec(readme)?.[1]), limits.lazyChunkBytes / 1000);
   });
 
   it("the README's summary counts the goals of that table", () => {

@@ -1,5 +1,7 @@
 // What the bench holds the app to: one entry a goal, read by the runner, the table and the docs
 // check. A new goal is one more entry here, and one goalRow(name, …) where its figure is measured.
+// The size of the initial files is held to the build's own budget (angular.json), not a number of its own.
+import { sizeLimits } from '../shared/size-limits.ts';
 
 /** How a measured figure meets its threshold; "within" is a change in either direction. */
 export type Comparison = 'at most' | 'at least' | 'exactly' | 'within';
@@ -55,7 +57,13 @@ const memory = `Memory after GC, round 1 → ${MEMORY_CYCLES}`;
 const search = `Search, ${SEARCH_NAME_LENGTH} chars at ${SEARCH_KEY_DELAY_MS} ms a key`;
 
 export const GOALS = [
-  { name: 'initial-js-raw', figure: 'Initial JS for /login, raw', comparison: 'at most', threshold: 440, unit: 'kB' },
+  {
+    name: 'initial-js-raw',
+    figure: 'Initial JS for /login, raw',
+    comparison: 'at most',
+    threshold: sizeLimits().initialWarningBytes / 1000,
+    unit: 'kB',
+  },
   {
     name: 'initial-js-gzip',
     figure: 'Initial JS for /login, gzip -9',

@@ -1,8 +1,11 @@
+import type { BuilderContext } from '@angular-devkit/architect';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { describe, it } from 'node:test';
 
 import { PROJECT_ROOT } from '../shared/project-root.ts';
+import { buildApp } from './app-builder.ts';
+import { fakeBuild } from './test-folder.ts';
 
 describe('ng build', () => {
   it('refuses an HR_API_URL that would send the password in clear, before it compiles anything', () => {
@@ -14,5 +17,22 @@ describe('ng build', () => {
     assert.equal(run.status, 1, run.stdout + run.stderr);
     assert.match(run.stderr, /HR_API_URL must use https \(plain http only for localhost\)/);
     assert.doesNotMatch(run.stdout, /Application bundle generation/);
+  });
+});
+
+describe('buildApp', () => {
+  it('reports a step of its own that throws as a failed build, with the reason, not as a crash', async () => {
+    // A compile that "succeeded" but wrote nothing: the first-screen preload finds no metafile.
+    const root = fakeBuild({});
+    const context = {
+      target: { project: 'app', target: 'build' },
+      workspaceRoot: root,
+      getTargetOptions: async () => ({ outputPath: '.', define: {} }),
+      scheduleTarget: async () => ({ result: Promise.resolve({ success: true }), stop: async () => {} }),
+      logger: { info: () => {} },
+    } as unknown as BuilderContext;
+    const result = await buildApp({ compileTarget: 'compile', lazyChunkLimit: '70kb' }, context);
+    assert.equal(result.success, false);
+    assert.match(String(result.error), /^The build's own steps failed: .*browser-stats\.json/);
   });
 });

@@ -9,20 +9,21 @@ import path from 'node:path';
 import { checkApiUrl } from './api-url.ts';
 import { settingDefines } from './app-settings.ts';
 import { FIRST_SCREEN_MODULE, chunkOf, preloadFirstScreen } from './first-screen-preload.ts';
+import { budgetBytes } from '../shared/size-limits.ts';
 import { oversizedLazyChunks } from './lazy-chunks.ts';
 import { lazyModuleFiles, listLazyModuleFiles } from './lazy-module-files.ts';
 import { prepaintLogin } from './login-prepaint.ts';
 
-/**
- * Largest lazily loaded chunk, in bytes (the initial files have their budget in
- * angular.json). The largest is the toolkit's pieces that every screen after
- * sign-in shares (content, bars, icons: 64 kB), loaded while the user signs in.
- */
-const LAZY_CHUNK_LIMIT = 70_000;
 const FIRST_SCREEN_TEMPLATE = 'src/app/pages/login/login.page.html';
 
 export interface AppBuildOptions {
   compileTarget: string;
+  /**
+   * Largest lazily loaded chunk, as a budget writes it (the initial files have their budgets in the
+   * compile target). The largest is the toolkit's pieces that every screen after sign-in shares
+   * (content, bars, icons: 64 kB), loaded while the user signs in.
+   */
+  lazyChunkLimit: string;
   outputPath?: string;
   statsJson?: boolean;
 }
@@ -62,23 +63,41 @@ export async function buildApp(options: AppBuildOptions, context: BuilderContext
   await run.stop();
   if (!compiled.success) return compiled;
 
-  const root = context.workspaceRoot;
-  const out = outputFolders(root, configured['outputPath'], options.outputPath);
+  // A step that throws is a failed build, reported as one: the CLI would otherwise print a
+  // stack trace and leave its error log in the temp folder.
+  try {
+    return finishBuild(
+      options,
+      context,
+      outputFolders(context.workspaceRoot, configured['outputPath'], options.outputPath),
+    );
+  } catch (error) {
+    return failure(`The build's own steps failed: ${(error as Error).message}`);
+  }
+}
+
+/** Our steps on the compiled app: the login pre-paint, the first screen's preloads, the lazy-chunk limit. */
+function finishBuild(
+  options: AppBuildOptions,
+  context: BuilderContext,
+  out: { base: string; browser: string },
+): BuilderOutput {
   const statsFile = path.join(out.base, 'browser-stats.json');
   const indexFile = path.join(out.browser, 'index.html');
   const preloaded = preloadFirstScreen(out.browser, chunkOf(statsFile, FIRST_SCREEN_MODULE));
   listLazyModuleFiles(indexFile, lazyModuleFiles(out.browser, statsFile));
   if (!options.statsJson) fs.rmSync(statsFile);
-  prepaintLogin(indexFile, path.join(root, FIRST_SCREEN_TEMPLATE));
+  prepaintLogin(indexFile, path.join(context.workspaceRoot, FIRST_SCREEN_TEMPLATE));
   context.logger.info(
     `index.html paints the login form and preloads ${preloaded.length} more scripts of the first screen.`,
   );
 
-  const oversized = oversizedLazyChunks(out.browser, LAZY_CHUNK_LIMIT);
+  const limit = budgetBytes(options.lazyChunkLimit);
+  const oversized = oversizedLazyChunks(out.browser, limit);
   if (oversized.length > 0) {
     return failure(
       oversized
-        .map(({ file, bytes }) => `Lazy chunk ${file} is ${bytes} bytes, over the budget of ${LAZY_CHUNK_LIMIT}.`)
+        .map(({ file, bytes }) => `Lazy chunk ${file} is ${bytes} bytes, over the budget of ${limit}.`)
         .join('\n'),
     );
   }

@@ -49,12 +49,17 @@ describe('lazyModuleFiles', () => {
     });
   });
 
-  it('refuses two modules that would go by one name', () => {
+  it("tells apart two chunks that would go by one name, by the later one's chunk", () => {
     const { dir, stats } = app({
       ...OUTPUTS,
-      'browser/list.js': { entryPoint: 'src/app/shared/dept/dept.component.ts' },
+      // What Ionic's lazily loading build gives: two chunks whose first export is the same helper.
+      'browser/t.js': { entryPoint: 'node_modules/@ionic/core/dist/esm/a.js', exports: ['startFocusVisible'] },
+      'browser/list.js': { entryPoint: 'node_modules/@ionic/core/dist/esm/b.js', exports: ['startFocusVisible'] },
     });
-    assert.throws(() => lazyModuleFiles(dir, stats), /two lazy modules are both called dept/);
+    const lists = lazyModuleFiles(dir, stats);
+    assert.deepEqual(lists['startFocusVisible'], ['t.js']);
+    assert.deepEqual(lists['startFocusVisible@list.js'], ['list.js']);
+    assert.deepEqual(lists['dept'], ['dept.js', 'ui.js', 'list.js', 'ui-deep.js']);
   });
 });
 

@@ -37,8 +37,10 @@ export function lazyModuleFiles(dir: string, statsFile: string): LazyModuleFiles
     const name = entryPoint.startsWith('src/') ? APP_SOURCES.exec(entryPoint)?.[1] : exports[0];
     const chunk = path.basename(output);
     if (name === undefined || !output.endsWith('.js') || loaded.has(chunk)) continue;
-    if (name in lists) throw new Error(`two lazy modules are both called ${name}`);
-    lists[name] = staticImportClosure(dir, [chunk]).filter((file) => !loaded.has(file));
+    // Two libraries' chunks can export the same first name (Ionic's lazy build does): the later
+    // one goes by its chunk as well, so each keeps a list.
+    const key = name in lists ? `${name}@${chunk}` : name;
+    lists[key] = staticImportClosure(dir, [chunk]).filter((file) => !loaded.has(file));
   }
   return lists;
 }
