@@ -1,8 +1,6 @@
-import type { Route } from '@angular/router';
-
 /**
- * Every path of the app's route table. The routing module may use no other,
- * and the demo server answers a reload of any of them with the app.
+ * Every path of the app's route table, in the order the router matches them: the routing module
+ * makes one route of each, and the demo server answers a reload of any of them with the app.
  */
 export const APP_ROUTE_PATHS = [
   'login',
@@ -15,5 +13,4 @@ export const APP_ROUTE_PATHS = [
   'board',
 ] as const;
 
-/** A route whose path is one of APP_ROUTE_PATHS, or the empty path that redirects to the login. */
-export type AppRoute = Route & { path: (typeof APP_ROUTE_PATHS)[number] | '' };
+export type AppRoutePath = (typeof APP_ROUTE_PATHS)[number];
