@@ -38,7 +38,7 @@ describe('ionic generate page, ng g component and ng g service', () => {
   });
   after(() => fs.rmSync(work, { recursive: true, force: true }));
 
-  it('make a screen, a shared piece and a service that lint, type-check and build as generated', () => {
+  it('make a screen, a shared piece and a service that pass lint, type-check and build as generated', () => {
     run('npx', ['ng', 'generate', 'page', 'pages/probe', '--project=app']);
     run('npx', ['ng', 'generate', 'component', 'shared/probe-piece']);
     run('npx', ['ng', 'generate', 'service', 'services/probe-data']);
@@ -46,8 +46,20 @@ describe('ionic generate page, ng g component and ng g service', () => {
     assert.ok(fs.existsSync(path.join(copy, 'src/app/shared/probe-piece/probe-piece.component.ts')));
     assert.ok(fs.existsSync(path.join(copy, 'src/app/services/probe-data.service.ts')));
 
-    run('npm', ['run', 'lint']);
-    run('npm', ['run', 'typecheck']);
+    // The project's lint and type-check, on what the generators wrote or changed (the rest of the
+    // checkout is checked as it is by the project's own run), then the whole build.
+    const touched = [
+      'src/app/pages/probe',
+      'src/app/shared/probe-piece',
+      'src/app/services/probe-data.service.ts',
+      'src/app/app-route-paths.ts',
+      'src/app/app-routing.module.ts',
+    ];
+    run('npx', ['eslint', ...touched]);
+    run('npx', ['prettier', '--check', ...touched]);
+    // The app, and the server, which answers a reload of every route path.
+    run('npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']);
+    run('npx', ['tsc', '-p', 'server/tsconfig.json']);
     const build = run('npm', ['run', 'build']);
     assert.doesNotMatch(build, /Browserslist|warning/i);
     // The new screen's module is in the build's lists under the name its route asks for.
