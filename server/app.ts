@@ -1,7 +1,8 @@
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CompressedCopies } from './http/compressed-copies.ts';
-import { type ServerOptions, createServer } from './http/create-server.ts';
+import { createServer } from './http/create-server.ts';
+import { createRoutes } from './routes.ts';
 import type { Settings } from './settings.ts';
 import type { Db } from './store/database.ts';
 import { prepareDatabase } from './store/prepare-database.ts';
@@ -16,25 +17,52 @@ export interface RunningApp {
   /** Requests being worked on or answered. */
   readonly inProgress: number;
   /**
-   * Stops accepting, lets the replies in flight finish for up to graceMs, cuts
-   * the rest and closes the database. Gives how many were cut.
+   * Stops accepting, answers sign-ins that wait their turn with 503, lets the replies in flight
+   * finish for up to `grace` (milliseconds, or until the promise settles), cuts the rest and
+   * closes the database. Gives how many were cut.
    */
-  stop(graceMs: number): Promise<{ cut: number }>;
+  stop(grace: number | Promise<void>): Promise<{ cut: number }>;
   /** Stops at once. */
   close(): Promise<void>;
 }
 
+export interface AppOptions {
+  /** The clock for "today"; tests move it. */
+  now?: () => Date;
+  /** Receives one line per request. */
+  log?: (line: string) => void;
+  /** Receives errors behind 500 replies; they never reach the client. */
+  logError?: (error: unknown) => void;
+  /** Told, in one line, that the database file is damaged; by default the process says so and exits. */
+  onDatabaseFault?: (line: string) => void;
+  /** Told, in one line, of a database fault the server serves on despite; by default on stderr. */
+  warn?: (line: string) => void;
+}
+
 /** Opens the database, starts the server on settings.host:settings.port (0 = any free port). */
-export async function startApp(settings: Settings, options: ServerOptions = {}): Promise<RunningApp> {
-  const { db, generated } = prepareDatabase(settings, options.now?.());
+export async function startApp(settings: Settings, options: AppOptions = {}): Promise<RunningApp> {
+  const now = options.now ?? (() => new Date());
+  const { db, generated, day } = prepareDatabase(settings, now());
   const copies = new CompressedCopies();
-  const hr = createServer(settings, db, copies, options);
-  const { server } = hr;
+  let hr;
   try {
+    const service = createRoutes(settings, db, copies, {
+      day,
+      now,
+      onDatabaseFault:
+        options.onDatabaseFault ??
+        ((line) => {
+          console.error(line);
+          process.exit(1);
+        }),
+      warn: options.warn ?? ((line) => console.error(line)),
+    });
+    hr = createServer(settings, service, options);
+    const listening = hr.server;
     await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(settings.port, settings.host, () => {
-        server.off('error', reject);
+      listening.once('error', reject);
+      listening.listen(settings.port, settings.host, () => {
+        listening.off('error', reject);
         resolve();
       });
     });
@@ -42,6 +70,7 @@ export async function startApp(settings: Settings, options: ServerOptions = {}):
     db.close();
     throw error;
   }
+  const { server } = hr;
   // From now on a server error (too many open files, say) is logged, not fatal.
   const logError = options.logError ?? ((error: unknown) => console.error(error));
   server.on('error', logError);
@@ -50,18 +79,20 @@ export async function startApp(settings: Settings, options: ServerOptions = {}):
   const { port } = server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   let stopping: Promise<{ cut: number }> | undefined;
-  const stop = (graceMs: number) => {
+  const stop = (grace: number | Promise<void>) => {
     stopping ??= (async () => {
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       hr.beginStop();
       server.closeIdleConnections();
       let timer: NodeJS.Timeout | undefined;
-      const graceOver = new Promise<void>((resolve) => (timer = setTimeout(resolve, graceMs)));
+      const graceOver =
+        typeof grace === 'number' ? new Promise<void>((resolve) => (timer = setTimeout(resolve, grace))) : grace;
       await Promise.race([hr.idle(), graceOver]);
       clearTimeout(timer);
       const cut = hr.inProgress;
       server.closeAllConnections();
-      await closed;
+      // The cut replies end (and are logged as gone) once their connections have closed.
+      await Promise.all([closed, hr.idle()]);
       db.close();
       return { cut };
     })();

@@ -16,12 +16,15 @@ export interface Settings {
   maxPendingRequests: number;
   maxPendingSignIns: number;
   stopSeconds: number;
+  allowedHosts: string[];
 }
 
 export class SettingsError extends Error {}
 
 /** The folder that holds package.json; relative paths in settings start here. */
 export const PROJECT_ROOT = path.resolve(import.meta.dirname, '..');
+/** The server's own files, which are never served. */
+export const SERVER_ROOT = import.meta.dirname;
 
 interface IntegerRange {
   min: number;
@@ -33,6 +36,8 @@ interface SettingDefinition {
   default: string;
   meaning: string;
   integer?: IntegerRange;
+  /** May be left empty. */
+  optional?: boolean;
 }
 
 /** Names, defaults and meanings; server/README.md shows the same table. */
@@ -96,7 +101,7 @@ export const SETTING_DEFINITIONS: readonly SettingDefinition[] = [
   {
     name: 'HR_MAX_PENDING_SIGN_INS',
     default: '1024',
-    meaning: 'sign-ins in progress at once, those waiting their turn included; past this a sign-in gets 503',
+    meaning: 'sign-ins waiting their turn at once, from all addresses; past this, see "Sign-in" below',
     integer: { min: 1, max: 100_000 },
   },
   {
@@ -104,6 +109,12 @@ export const SETTING_DEFINITIONS: readonly SettingDefinition[] = [
     default: '5',
     meaning: 'on SIGTERM or SIGINT, how long replies in flight may take before the server exits',
     integer: { min: 0, max: 600 },
+  },
+  {
+    name: 'HR_ALLOWED_HOSTS',
+    default: '',
+    meaning: 'host names (comma-separated) the server answers to, beside IP addresses and localhost',
+    optional: true,
   },
 ];
 
@@ -128,7 +139,7 @@ function integerValue(env: Env, definition: SettingDefinition): number {
 
 function textValue(env: Env, definition: SettingDefinition): string {
   const value = rawValue(env, definition);
-  if (value.trim() === '') {
+  if (value.trim() === '' && !definition.optional) {
     throw new SettingsError(`${definition.name} must not be blank`);
   }
   return value;
@@ -159,6 +170,10 @@ export function readSettings(env: Env = process.env): Settings {
     maxPendingRequests: int('HR_MAX_PENDING'),
     maxPendingSignIns: int('HR_MAX_PENDING_SIGN_INS'),
     stopSeconds: int('HR_STOP_SECONDS'),
+    allowedHosts: text('HR_ALLOWED_HOSTS')
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== ''),
   };
   // Every department needs someone in, someone gone out and someone absent.
   if (settings.employees < settings.departments * 3) {
@@ -169,5 +184,23 @@ export function readSettings(env: Env = process.env): Settings {
   if (settings.demoUser.length > 64) {
     throw new SettingsError('HR_DEMO_USER must be at most 64 characters');
   }
+  checkStaticDir(settings);
   return settings;
+}
+
+const isWithin = (folder: string, file: string) => {
+  const relative = path.relative(folder, file);
+  return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
+};
+
+/** A static folder that would hand out the database (salt and hash included) or the server's source is refused. */
+function checkStaticDir({ staticDir, dbPath }: Settings): void {
+  if (isWithin(staticDir, dbPath)) {
+    throw new SettingsError(
+      `HR_STATIC_DIR (${staticDir}) holds the database file HR_DB (${dbPath}): point it at the built app`,
+    );
+  }
+  if (isWithin(staticDir, SERVER_ROOT) || isWithin(SERVER_ROOT, staticDir)) {
+    throw new SettingsError(`HR_STATIC_DIR (${staticDir}) holds the server's own files: point it at the built app`);
+  }
 }

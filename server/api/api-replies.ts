@@ -1,9 +1,9 @@
 import type http from 'node:http';
 import { acceptsGzip } from '../http/accept-encoding.ts';
-import { JSON_HEADERS, send, sendJson, sendNotFound } from '../http/reply.ts';
-import type { Db } from '../store/database.ts';
-import { JsonText, type Endpoint } from './endpoints.ts';
-import { photoForPath } from './photos.ts';
+import { clientHasTag } from '../http/conditional.ts';
+import { JSON_HEADERS, JsonText, send, sendBusy, sendJson, sendNotFound } from '../http/reply.ts';
+import { type Endpoint, ServerStopping } from './endpoints.ts';
+import type { Photos } from './photos.ts';
 import { QueryError, parseQuery } from './query.ts';
 import type { ReplyCache } from './reply-cache.ts';
 
@@ -20,21 +20,21 @@ export interface EndpointRepliesDeps {
   today: () => string;
 }
 
-/** Answers the photo URLs the data hands out. */
+/** Answers the photo URLs the data hands out; when the drawing queue is full, 503 with Retry-After. */
 export async function answerPhoto(
-  db: Db,
+  photos: Photos,
   req: http.IncomingMessage,
   res: http.ServerResponse,
   pathname: string,
 ): Promise<void> {
-  const png = await photoForPath(db, pathname);
-  if (png === undefined) {
-    sendNotFound(req, res);
-    return;
-  }
+  const png = await photos.forPath(pathname, req.socket.remoteAddress ?? '');
+  if (png === 'not found') return sendNotFound(req, res);
+  if (png === 'busy') return sendBusy(req, res, false);
   const headers = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' };
   send(req, res, 200, headers, png);
 }
+
+const isEmpty = (reply: unknown[] | JsonText) => (reply instanceof JsonText ? reply.text === '[]' : reply.length === 0);
 
 /** Answers /vorta_api/<name>.php: the sign-in every time, the rest from the cache of the day's replies. */
 export function createEndpointReplies({ endpoints, replies, today }: EndpointRepliesDeps) {
@@ -58,17 +58,24 @@ export function createEndpointReplies({ endpoints, replies, today }: EndpointRep
       sendJson(req, res, 400, { error: 'malformed query' });
       return;
     }
-    const { cacheKeys } = endpoint;
-    if (!cacheKeys) {
+    const key = endpoint.cacheKey?.(params);
+    if (key === undefined) {
       const client = { address: req.socket.remoteAddress ?? '', gone: () => req.socket.destroyed };
-      sendJson(req, res, 200, await endpoint.run(params, client));
+      try {
+        sendJson(req, res, 200, await endpoint.run(params, client));
+      } catch (error) {
+        if (!(error instanceof ServerStopping)) throw error;
+        sendBusy(req, res, true);
+      }
       return;
     }
-    const key = JSON.stringify([name, ...cacheKeys.map((k) => params.get(k) ?? null)]);
-    const reply = await replies.get(today(), key, async () => {
+    const reply = await replies.get(today(), `${name}\n${key}`, async () => {
       // Shared by everyone who asks, so it belongs to no one client.
       const value = await endpoint.run(params, { address: '', gone: () => false });
-      return value instanceof JsonText ? value.text : JSON.stringify(value);
+      return {
+        text: value instanceof JsonText ? value.text : JSON.stringify(value),
+        keep: endpoint.keepsEmpty === true || !isEmpty(value),
+      };
     });
     const chosen = reply.gzipped && acceptsGzip(req.headers['accept-encoding']) ? reply.gzipped : reply;
     const headers: Record<string, string> = {
@@ -78,8 +85,7 @@ export function createEndpointReplies({ endpoints, replies, today }: EndpointRep
       Vary: 'Accept-Encoding',
     };
     if (chosen !== reply) headers['Content-Encoding'] = 'gzip';
-    const ifNoneMatch = req.headers['if-none-match'];
-    if (ifNoneMatch !== undefined && ifNoneMatch.split(',').some((tag) => tag.trim() === chosen.etag)) {
+    if (clientHasTag(req.headers['if-none-match'], chosen.etag)) {
       send(req, res, 304, headers, Buffer.alloc(0));
       return;
     }

@@ -1,16 +1,14 @@
+import { JsonText } from '../http/reply.ts';
 import { checkSignIn } from '../store/accounts.ts';
 import type { Db } from '../store/database.ts';
 import { searchFold } from '../store/name-folding.ts';
-import type { SignInThrottle } from './sign-in-throttle.ts';
 import type { FairWorkLimit } from './fair-work-limit.ts';
+import { jsonObjectArguments, selectColumns, type ServerRecord } from './records.ts';
+import type { SignInThrottle } from './sign-in-throttle.ts';
 
-export type Row = Record<string, string | number | null>;
+type Row = ServerRecord<'department' | 'deptEmployee' | 'attendance' | 'employeeMatch' | 'employeeData'>;
 
-/** A reply already serialised, by SQLite, as a JSON array. */
-export class JsonText {
-  constructor(readonly text: string) {}
-}
-
+/** Rows, or a JSON array SQLite has already written. */
 export type Reply = Row[] | JsonText;
 
 /** Thrown by a sign-in that was waiting its turn when the server began to stop: it is answered 503, not refused. */
@@ -24,8 +22,14 @@ export interface Client {
 }
 
 export interface Endpoint {
-  /** The query keys a cached reply depends on; absent for replies worked out every time (sign-in). */
-  cacheKeys?: readonly string[];
+  /**
+   * For a reply kept for the day: the key of what it depends on, or undefined when the query names
+   * nothing (a malformed id): such a reply is worked out each time and never kept. Absent for
+   * replies worked out every time (sign-in).
+   */
+  cacheKey?(params: Params): string | undefined;
+  /** An empty reply is kept too: true for a search that finds nobody, not for an id nobody has. */
+  keepsEmpty?: boolean;
   run(params: Params, client: Client): Promise<Reply>;
 }
 
@@ -35,9 +39,9 @@ export const STAFF_SLICE = 1000;
 export const SEARCH_LIMIT = 100;
 // No name is this long; the cap also keeps LIKE patterns far below SQLite's length limit.
 export const MAX_SEARCH_LENGTH = 200;
-// Longer user names cannot belong to an account; refusing them early keeps
-// the throttle's memory small.
-const MAX_USER_NAME_LENGTH = 256;
+// Longer user names cannot belong to an account (HR_DEMO_USER has the same
+// bound); refusing them early keeps the throttle's memory small.
+const MAX_USER_NAME_LENGTH = 64;
 
 /** A positive whole number, or undefined for anything else ("", "1.0", "1 OR 1=1", "1e3"). */
 export function parseId(text: string | undefined): number | undefined {
@@ -63,7 +67,8 @@ export interface ApiDeps {
 /** Maps endpoint names ("departments" for /vorta_api/departments.php) to handlers. */
 export function createApi({ db, signIns, passwordChecks, today }: ApiDeps): ReadonlyMap<string, Endpoint> {
   const departments = db.prepare(
-    'SELECT department_id AS DEPARTMENT_ID, department_name AS DEPARTMENT_NAME FROM departments ORDER BY department_name COLLATE NOCASE, department_id',
+    `SELECT ${selectColumns('department', { DEPARTMENT_ID: 'department_id', DEPARTMENT_NAME: 'department_name' })}
+     FROM departments ORDER BY department_name COLLATE NOCASE, department_id`,
   );
   // Built as JSON inside SQLite: for a department of thousands this avoids one
   // JavaScript object per row and halves the time. (ORDER BY inside an
@@ -85,8 +90,13 @@ export function createApi({ db, signIns, passwordChecks, today }: ApiDeps): Read
        ORDER BY e.sort_key, e.employee_id
        LIMIT ${STAFF_SLICE}
      )
-     SELECT json_group_array(json_object('EMPLOYEE_ID', id, 'EMPLOYEE_NAME', name, 'PHOTO', photo,
-         'IN_TIME', in_time, 'OUT_TIME', out_time) ORDER BY sort_key, id) AS json,
+     SELECT json_group_array(json_object(${jsonObjectArguments('deptEmployee', {
+       EMPLOYEE_ID: 'id',
+       EMPLOYEE_NAME: 'name',
+       PHOTO: 'photo',
+       IN_TIME: 'in_time',
+       OUT_TIME: 'out_time',
+     })}) ORDER BY sort_key, id) AS json,
        count(*) AS count,
        (SELECT sort_key FROM slice ORDER BY sort_key DESC, id DESC LIMIT 1) AS lastKey,
        (SELECT id FROM slice ORDER BY sort_key DESC, id DESC LIMIT 1) AS lastId
@@ -111,12 +121,17 @@ export function createApi({ db, signIns, passwordChecks, today }: ApiDeps): Read
     return new JsonText(`[${pieces.join(',')}]`);
   };
   const punches = db.prepare(
-    `SELECT punch_time AS ATTENDANCE_TIME, in_out AS IN_OUT FROM punches
+    `SELECT ${selectColumns('attendance', { ATTENDANCE_TIME: 'punch_time', IN_OUT: 'in_out' })} FROM punches
      WHERE employee_id = ? AND punch_date = ? ORDER BY punch_time, punch_id`,
   );
   const search = db.prepare(
-    `SELECT e.employee_id AS EMPLOYEE_ID, e.employee_name AS EMPLOYEE_NAME, d.department_name AS DEPARTMENT_NAME,
-       g.designation_name AS DESIGNATION_NAME, e.photo AS PHOTO
+    `SELECT ${selectColumns('employeeMatch', {
+      EMPLOYEE_ID: 'e.employee_id',
+      EMPLOYEE_NAME: 'e.employee_name',
+      DEPARTMENT_NAME: 'd.department_name',
+      DESIGNATION_NAME: 'g.designation_name',
+      PHOTO: 'e.photo',
+    })}
      FROM employees e
      JOIN departments d ON d.department_id = e.department_id
      JOIN designations g ON g.designation_id = e.designation_id
@@ -125,37 +140,51 @@ export function createApi({ db, signIns, passwordChecks, today }: ApiDeps): Read
      LIMIT ${SEARCH_LIMIT}`,
   );
   const details = db.prepare(
-    `SELECT e.employee_name AS EMPLOYEE_NAME, d.department_name AS DEPARTMENT_NAME,
-       g.designation_name AS DESIGNATION_NAME, e.contact_no AS CONTACT_NO, e.email_address AS EMAIL_ADDRESS,
-       e.photo AS PHOTO
+    `SELECT ${selectColumns('employeeData', {
+      EMPLOYEE_NAME: 'e.employee_name',
+      DEPARTMENT_NAME: 'd.department_name',
+      DESIGNATION_NAME: 'g.designation_name',
+      CONTACT_NO: 'e.contact_no',
+      EMAIL_ADDRESS: 'e.email_address',
+      PHOTO: 'e.photo',
+    })}
      FROM employees e
      JOIN departments d ON d.department_id = e.department_id
      JOIN designations g ON g.designation_id = e.designation_id
      WHERE e.employee_id = ?`,
   );
 
-  // The id names the cached reply too, so one employee's reply is never served for another's.
+  // The id, as a number, names the cached reply: one employee's reply is never served for another's,
+  // and "007" shares the reply of "7".
   const byId = (key: string, run: (id: number) => Reply | Promise<Reply>): Endpoint => ({
-    cacheKeys: [key],
+    cacheKey: (params) => {
+      const id = parseId(params.get(key));
+      return id === undefined ? undefined : String(id);
+    },
     run: async (params: Params) => {
       const id = parseId(params.get(key));
       return id === undefined ? [] : run(id);
     },
   });
+  const searchText = (params: Params): string | undefined => {
+    const text = (params.get('emp_name') ?? '').trim();
+    return text === '' || text.length > MAX_SEARCH_LENGTH ? undefined : searchFold(text);
+  };
 
   return new Map<string, Endpoint>([
-    ['departments', { cacheKeys: [], run: async () => departments.all() as Row[] }],
+    ['departments', { cacheKey: () => '', keepsEmpty: true, run: async () => departments.all() as Row[] }],
     ['dept_emp_list', byId('dept_id', staffList)],
     ['emp_att_in_out', byId('emp_id', (id) => punches.all(id, today()) as Row[])],
     ['emp_details', byId('emp_id', (id) => details.all(id) as Row[])],
     [
       'search_emp',
       {
-        cacheKeys: ['emp_name'],
+        // Texts that fold alike find the same people, so they share one kept reply.
+        cacheKey: searchText,
+        keepsEmpty: true,
         run: async (params) => {
-          const text = (params.get('emp_name') ?? '').trim();
-          if (text === '' || text.length > MAX_SEARCH_LENGTH) return [];
-          return search.all(containsPattern(searchFold(text))) as Row[];
+          const text = searchText(params);
+          return text === undefined ? [] : (search.all(containsPattern(text)) as Row[]);
         },
       },
     ],

@@ -1,6 +1,5 @@
-import sharp from 'sharp';
-
 import type { Db } from '../store/database.ts';
+import { FairWorkLimit } from './fair-work-limit.ts';
 
 export function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -36,33 +35,85 @@ export function photoSvg(id: number, name: string): string {
 // PNGs rather than the SVGs they are drawn from: a phone paints an SVG's shapes and letters itself,
 // on its main thread, for every row that scrolls into view; a PNG is decoded off it.
 const PHOTO_PATH = /^\/vorta_api\/photos\/(\d{1,15})\.png$/;
-/** About a screenful of rows for a hundred visits; past that the oldest picture is drawn again when asked. */
-const KEPT_PHOTOS = 2_000;
-const drawn = new Map<string, Promise<Buffer>>();
+// A drawn photo is about 1.5 kB: this keeps a few thousand, some screenfuls for a hundred visits.
+const KEPT_BYTES = 6 * 1024 * 1024;
+// Per kept photo beyond its key and bytes: the map's slot and the Buffer object.
+const KEPT_OVERHEAD_BYTES = 200;
+// libvips draws on libuv's thread pool, which file reads and password checks share: one at a
+// time, and a short queue taken in turn by client address; past it a photo waits for a retry.
+const DRAWN_AT_ONCE = 1;
+const DRAWINGS_QUEUED = 32;
 
-/** The photo drawn as a PNG by libvips (sharp), once for each employee while it is kept. */
-function photoPng(id: number, name: string): Promise<Buffer> {
-  const key = `${id}\n${name}`;
-  let png = drawn.get(key);
-  if (!png) {
-    png = sharp(Buffer.from(photoSvg(id, name)))
-      .png({ palette: true })
-      .toBuffer();
-    // A failure is not kept: the next request draws it again.
-    png.catch(() => drawn.delete(key));
-    drawn.set(key, png);
-    if (drawn.size > KEPT_PHOTOS) drawn.delete(drawn.keys().next().value!);
+export type PhotoOutcome = Buffer | 'not found' | 'busy';
+
+/**
+ * The photos the data hands out, drawn as PNGs by libvips (sharp) when first asked for and
+ * kept, least recently used first out, within a byte bound that counts their keys.
+ */
+export class Photos {
+  private readonly kept = new Map<string, Buffer>();
+  private readonly drawing = new Map<string, Promise<Buffer | undefined>>();
+  private readonly drawings = new FairWorkLimit(DRAWN_AT_ONCE, DRAWINGS_QUEUED);
+  private readonly nameOf;
+  private bytes = 0;
+
+  constructor(db: Db) {
+    this.nameOf = db.prepare('SELECT employee_name FROM employees WHERE employee_id = ? AND photo = ?').pluck();
   }
-  return png;
+
+  /** The PNG for a photo URL, 'not found' for a URL the data does not hand out, 'busy' when the queue is full. */
+  async forPath(pathname: string, address: string): Promise<PhotoOutcome> {
+    const match = PHOTO_PATH.exec(pathname);
+    if (!match) return 'not found';
+    const id = Number(match[1]);
+    const name = this.nameOf.get(id, pathname) as string | undefined;
+    if (name === undefined) return 'not found';
+    const key = `${id}\n${name}`;
+    const kept = this.kept.get(key);
+    if (kept) {
+      this.kept.delete(key);
+      this.kept.set(key, kept);
+      return kept;
+    }
+    // Those who ask while it is drawn wait for that drawing.
+    let drawing = this.drawing.get(key);
+    if (!drawing) {
+      drawing = this.drawings.run(address, () => drawPng(id, name));
+      this.drawing.set(key, drawing);
+      // A failure is not kept: the next request draws it again.
+      void drawing
+        .then((png) => png && this.keep(key, png))
+        .catch(() => {})
+        .finally(() => this.drawing.delete(key));
+    }
+    return (await drawing) ?? 'busy';
+  }
+
+  private keep(key: string, png: Buffer): void {
+    this.kept.set(key, png);
+    this.bytes += keptBytes(key, png);
+    for (const [oldKey, old] of this.kept) {
+      if (this.bytes <= KEPT_BYTES) break;
+      this.kept.delete(oldKey);
+      this.bytes -= keptBytes(oldKey, old);
+    }
+  }
 }
 
-/** The PNG for a photo URL that the data hands out, or undefined (a 404). */
-export async function photoForPath(db: Db, pathname: string): Promise<Buffer | undefined> {
-  const match = PHOTO_PATH.exec(pathname);
-  if (!match) return undefined;
-  const id = Number(match[1]);
-  const row = db
-    .prepare('SELECT employee_name FROM employees WHERE employee_id = ? AND photo = ?')
-    .get(id, pathname) as { employee_name: string } | undefined;
-  return row ? photoPng(id, row.employee_name) : undefined;
+function keptBytes(key: string, png: Buffer): number {
+  return key.length * 2 + png.length + KEPT_OVERHEAD_BYTES;
+}
+
+// Loaded with the first photo: libvips takes some 20 MB, which a server nobody asks for a photo keeps.
+let drawing: Promise<typeof import('sharp')> | undefined;
+
+async function drawPng(id: number, name: string): Promise<Buffer> {
+  drawing ??= import('sharp').then((module) => {
+    module.default.concurrency(1);
+    return module;
+  });
+  const { default: sharp } = await drawing;
+  return sharp(Buffer.from(photoSvg(id, name)))
+    .png({ palette: true })
+    .toBuffer();
 }

@@ -33,26 +33,57 @@ export function parseQuery(query: string): Map<string, string> {
   return params;
 }
 
-const SECRET_KEYS = new Set(['user_password']);
+function decodedOrRaw(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
 
-/**
- * The query with secret values replaced by "***", for logging. Works on the
- * raw text, so it also covers queries that fail to parse; a piece whose key
- * cannot be decoded is masked too, as it may be a mangled password key.
- */
-export function redactQuery(query: string): string {
+// Any spelling of a secret's key: user_password, password, passwd, pwd.
+const SECRET = /pass|pwd/i;
+// The sign-in endpoint, however its path is written; what follows its name is not logged.
+const SIGN_IN = /user_login(\.php)?/i;
+// Careless clients put ";" between keys: for the log, both separate.
+const SEPARATOR = /([&;])/;
+
+/** The first `user_name=…` piece of a sign-in query, as the server reads it. */
+function userNamePiece(query: string): string | undefined {
+  return query.split(SEPARATOR).find((piece) => {
+    const eq = piece.indexOf('=');
+    return eq >= 0 && decodedOrRaw(piece.slice(0, eq)) === 'user_name';
+  });
+}
+
+function maskSecrets(query: string): string {
   return query
-    .split('&')
+    .split(SEPARATOR)
     .map((piece) => {
       const eq = piece.indexOf('=');
-      if (eq < 0) return piece;
-      let key: string;
-      try {
-        key = decodeURIComponent(piece.slice(0, eq)).toLowerCase();
-      } catch {
-        return `${piece.slice(0, eq)}=***`;
-      }
-      return SECRET_KEYS.has(key) ? `${piece.slice(0, eq)}=***` : piece;
+      const key = eq < 0 ? piece : piece.slice(0, eq);
+      if (!SECRET.test(decodedOrRaw(key))) return piece;
+      return eq < 0 ? '***' : `${key}=***`;
     })
-    .join('&');
+    .join('');
+}
+
+/**
+ * The request target as the log may show it. A sign-in keeps its path up to
+ * the endpoint's name and the user name, and nothing else: however a client
+ * writes the password (encoded "=", ";" between keys, a raw "&" inside it),
+ * it is in what is dropped. Elsewhere, values of keys that look secret are masked.
+ */
+export function loggableTarget(url: string): string {
+  const q = url.indexOf('?');
+  const pathname = q < 0 ? url : url.slice(0, q);
+  const query = q < 0 ? '' : url.slice(q + 1);
+  const signIn = SIGN_IN.exec(decodedOrRaw(pathname));
+  if (signIn) {
+    const rawEnd = SIGN_IN.exec(pathname);
+    const path = rawEnd ? pathname.slice(0, rawEnd.index + rawEnd[0].length) : '/…';
+    const userName = userNamePiece(query);
+    return userName === undefined ? path : `${path}?${userName}`;
+  }
+  return q < 0 ? url : `${pathname}?${maskSecrets(query)}`;
 }

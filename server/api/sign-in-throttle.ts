@@ -4,6 +4,19 @@ interface Counter {
   lastFailureAt: number;
   inFlight: number;
   waiting: number;
+  /** A user name's: the addresses with failures or attempts on it, up to one more than a few. */
+  from?: Map<string, number>;
+}
+
+/** Address and user name pairs that have signed in: kept where a restart does not lose them. */
+export interface TrustedSignIns {
+  has(userName: string, address: string): boolean;
+  add(userName: string, address: string): void;
+}
+
+interface Waiter {
+  evicted: boolean;
+  wake(): void;
 }
 
 export interface SignInThrottleOptions {
@@ -12,8 +25,11 @@ export interface SignInThrottleOptions {
   maxDelayMs: number;
   /** The first delay; it doubles with each further failure up to maxDelayMs. */
   firstDelayMs?: number;
-  /** Most counters, and most trusted pairs, kept at once. */
+  /** Most counters kept at once. */
   maxEntries?: number;
+  /** Most attempts waiting their turn at once, over all addresses. */
+  maxWaiting?: number;
+  trusted: TrustedSignIns;
   /** Milliseconds on a steady clock; tests move it. */
   now?: () => number;
 }
@@ -28,63 +44,72 @@ export interface SignInAttempt {
   finish(outcome: SignInOutcome): void;
 }
 
-// Attempts queued behind one counter; more are refused at once.
-const MAX_WAITING_PER_COUNTER = 128;
+// Attempts queued behind one counter (an address, a user name); more are refused at once.
+export const MAX_WAITING_PER_COUNTER = 128;
+// A user name's own delay starts once more addresses than this fail on it: until then each
+// guessing address meets only its own, and the owner at a new address goes ahead.
+export const FEW_ADDRESSES = 3;
 // A counter with no failure for this long starts again from nothing.
 export const FORGET_AFTER_MS = 15 * 60_000;
 
 /**
- * Slows sign-in guessing per user name and per client address, with delays
- * that double instead of a lock. An address that has signed in as a user
- * before skips that user name's delay, so a stranger's guesses cannot keep
- * the owner out; its own failures still count against it. Failures are
- * forgotten a quarter of an hour after the last one. A failure is counted
- * when the check ends, and attempts beyond the free ones wait for the
- * running ones, so parallel guesses cannot slip past while parallel correct
- * sign-ins all get through.
+ * Slows sign-in guessing per client address and, once more than a few
+ * addresses guess at one user name, per user name, with delays that double
+ * instead of a lock. An address that has signed in as a user before skips
+ * that user name's delay, so a stranger's guesses cannot keep the owner out;
+ * its own failures still count against it. Failures are forgotten a quarter
+ * of an hour after the last one. A failure is counted when the check ends,
+ * and attempts beyond the free ones wait for the running ones, so parallel
+ * guesses cannot slip past while parallel correct sign-ins all get through.
  *
  * Only counters that hold something (failures not yet forgotten, attempts
  * running or waiting) are kept, and none of those is ever dropped: a flood
  * cannot wipe anyone's delay. Past maxEntries, attempts that would need a
- * new counter are refused instead.
+ * new counter are refused instead. Waiting is bounded per counter and in
+ * all; when all the places are taken, an address with fewer waiting takes
+ * the place of the newest attempt of the address with the most.
  */
 export class SignInThrottle {
   private readonly counters = new Map<string, Counter>();
-  private readonly trusted = new Map<string, true>();
-  private readonly wakers = new Set<() => void>();
+  private readonly waiters = new Map<string, Waiter[]>();
+  private waitingCount = 0;
   private readonly firstDelayMs: number;
   private readonly maxEntries: number;
+  private readonly maxWaiting: number;
   private readonly now: () => number;
   private stopped = false;
 
   constructor(private readonly options: SignInThrottleOptions) {
     this.firstDelayMs = Math.min(options.firstDelayMs ?? 1_000, options.maxDelayMs);
     this.maxEntries = options.maxEntries ?? 100_000;
+    this.maxWaiting = options.maxWaiting ?? 1024;
     this.now = options.now ?? (() => performance.now());
   }
 
   /** Waits for the attempt's turn; undefined means refuse it now (too many waiting, waited too long, full, or stopped). */
   async begin(userName: string, address: string): Promise<SignInAttempt | undefined> {
-    const keys = [`address ${address}`];
-    const trusted = this.trusted.has(pairKey(userName, address));
-    if (!trusted) keys.push(`user ${userName}`);
-    const counters = keys.map((key) => this.counterFor(key));
+    const trusted = this.options.trusted.has(userName, address);
+    const own = this.counterFor(`address ${address}`);
+    const name = trusted ? undefined : this.counterFor(`user ${userName}`);
+    const counters = name ? [own, name] : [own];
     const deadline = this.now() + this.options.maxDelayMs;
     for (;;) {
       if (this.stopped) return this.refuse(counters);
-      const waits = counters.map((counter) => this.waitMs(counter));
+      const waits = [this.waitMs(own), name ? this.nameWaitMs(name, address) : 0];
       if (waits.every((wait) => wait === 0)) break;
       if (counters.some((c) => c.waiting >= MAX_WAITING_PER_COUNTER) || this.now() >= deadline) {
         return this.refuse(counters);
       }
-      if (!this.keep(counters)) return this.refuse(counters);
+      if (!this.keep(counters) || !this.makeRoomToWait(address)) return this.refuse(counters);
       const longest = Math.max(...waits.map((wait) => wait ?? this.options.maxDelayMs));
       for (const c of counters) c.waiting++;
-      await this.sleep(Math.min(longest, deadline - this.now()));
+      const evicted = await this.sleep(address, Math.min(longest, deadline - this.now()));
       for (const c of counters) c.waiting--;
+      if (evicted) return this.refuse(counters);
     }
     if (!this.keep(counters)) return this.refuse(counters);
     for (const c of counters) c.inFlight++;
+    if (name) name.from = addCount(name.from, address, 1);
     let finished = false;
     return {
       trusted,
@@ -92,6 +117,7 @@ export class SignInThrottle {
         if (finished) return;
         finished = true;
         const now = this.now();
+        if (name) name.from = addCount(name.from, address, outcome === 'wrong' ? 0 : -1);
         for (const c of counters) {
           c.inFlight--;
           if (outcome === 'wrong') {
@@ -105,7 +131,7 @@ export class SignInThrottle {
         }
         // A success does not clear the user name's failures: the owner signing in must not hand a
         // stranger a fresh set of free guesses. The owner's address is trusted from now on instead.
-        if (outcome === 'right') this.trust(pairKey(userName, address));
+        if (outcome === 'right' && !trusted) this.options.trusted.add(userName, address);
         this.wakeAll();
       },
     };
@@ -121,8 +147,14 @@ export class SignInThrottle {
     return this.stopped;
   }
 
+  /** Counters kept. */
   get size(): number {
-    return this.counters.size + this.trusted.size;
+    return this.counters.size;
+  }
+
+  /** Attempts waiting their turn. */
+  get waiting(): number {
+    return this.waitingCount;
   }
 
   /** 0 to go now, a time to wait, or undefined to wait for running attempts. */
@@ -134,10 +166,20 @@ export class SignInThrottle {
     return Math.max(0, counter.lastFailureAt + delay - this.now());
   }
 
+  /** A user name's wait: none while only a few addresses have tried it (this one included). */
+  private nameWaitMs(name: Counter, address: string): number | undefined {
+    const from = name.from;
+    const addresses = (from?.size ?? 0) + (from?.has(address) ? 0 : 1);
+    return addresses <= FEW_ADDRESSES ? 0 : this.waitMs(name);
+  }
+
   /** The kept counter for the key, or a fresh one that is kept only once an attempt needs it. */
   private counterFor(key: string): Counter {
     const counter = this.counters.get(key);
-    if (counter && this.forgotten(counter)) counter.failures = 0;
+    if (counter && this.forgotten(counter)) {
+      counter.failures = 0;
+      delete counter.from;
+    }
     return counter ?? { key, failures: 0, lastFailureAt: 0, inFlight: 0, waiting: 0 };
   }
 
@@ -176,30 +218,52 @@ export class SignInThrottle {
     }
   }
 
-  /** Trusted pairs only spare their owners a delay, so the least recently used may go. */
-  private trust(pair: string): void {
-    this.trusted.delete(pair);
-    this.trusted.set(pair, true);
-    if (this.trusted.size > this.maxEntries) this.trusted.delete(this.trusted.keys().next().value!);
+  /** Room for one more waiting attempt from the address, made by evicting when all the places are taken. */
+  private makeRoomToWait(address: string): boolean {
+    if (this.waitingCount < this.maxWaiting) return true;
+    const own = this.waiters.get(address)?.length ?? 0;
+    let most: Waiter[] | undefined;
+    for (const queue of this.waiters.values()) if (!most || queue.length > most.length) most = queue;
+    if (!most || most.length <= own + 1) return false;
+    const newest = most.at(-1)!;
+    newest.evicted = true;
+    newest.wake();
+    return true;
   }
 
-  private sleep(ms: number): Promise<void> {
+  /** Sleeps up to ms, or until woken; true when its place was given to another address. */
+  private sleep(address: string, ms: number): Promise<boolean> {
     return new Promise((resolve) => {
-      const wake = () => {
-        clearTimeout(timer);
-        this.wakers.delete(wake);
-        resolve();
+      const queue = this.waiters.get(address) ?? [];
+      this.waiters.set(address, queue);
+      const waiter: Waiter = {
+        evicted: false,
+        wake: () => {
+          clearTimeout(timer);
+          const i = queue.indexOf(waiter);
+          if (i < 0) return;
+          queue.splice(i, 1);
+          if (queue.length === 0) this.waiters.delete(address);
+          this.waitingCount--;
+          resolve(waiter.evicted);
+        },
       };
-      const timer = setTimeout(wake, Math.max(1, ms));
-      this.wakers.add(wake);
+      queue.push(waiter);
+      this.waitingCount++;
+      const timer = setTimeout(waiter.wake, Math.max(1, ms));
     });
   }
 
   private wakeAll(): void {
-    for (const wake of [...this.wakers]) wake();
+    for (const queue of [...this.waiters.values()]) for (const waiter of [...queue]) waiter.wake();
   }
 }
 
-function pairKey(userName: string, address: string): string {
-  return `${userName}\n${address}`;
+/** The map with the address's count moved by delta (0 keeps it); at most one more entry than a few, and none at 0. */
+function addCount(from: Map<string, number> | undefined, address: string, delta: number): Map<string, number> {
+  const map = from ?? new Map<string, number>();
+  const count = (map.get(address) ?? 0) + delta;
+  if (count <= 0 && delta < 0) map.delete(address);
+  else if (map.has(address) || map.size <= FEW_ADDRESSES) map.set(address, Math.max(count, 1));
+  return map;
 }

@@ -28,6 +28,11 @@ function sameVersion(a: FileVersion, b: FileVersion): boolean {
   return a.size === b.size && a.mtimeMs === b.mtimeMs && a.ino === b.ino;
 }
 
+function windowBits(size: number): number {
+  const { BROTLI_MIN_WINDOW_BITS, BROTLI_MAX_WINDOW_BITS } = zlib.constants;
+  return Math.min(BROTLI_MAX_WINDOW_BITS, Math.max(BROTLI_MIN_WINDOW_BITS, Math.ceil(Math.log2(size + 1))));
+}
+
 export function isCompressible(file: string, version: FileVersion): boolean {
   return COMPRESSIBLE.test(file) && version.size >= MIN_BYTES;
 }
@@ -89,7 +94,12 @@ export class CompressedCopies {
     const compressed = {
       gzip: await gzip(data, { level: 9 }),
       br: await brotli(data, {
-        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          // A window no larger than the file: the same output, and the encoder takes far less memory.
+          [zlib.constants.BROTLI_PARAM_LGWIN]: windowBits(data.length),
+        },
       }),
     };
     const old = this.copies.get(file);

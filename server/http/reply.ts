@@ -1,5 +1,9 @@
 import type http from 'node:http';
-import { JsonText } from '../api/endpoints.ts';
+
+/** A reply body already serialised as JSON (by SQLite, say), sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 // no-store: the replies hold phone numbers and e-mail addresses, which the app keeps off the device.

@@ -1,14 +1,11 @@
 import type { ServerResponse } from 'node:http';
-import { redactQuery } from '../api/query.ts';
 
 const MAX_TARGET_LENGTH = 2000;
 
-/** The request target as it may appear in a log: secrets masked, control characters escaped, long ones cut. */
-export function loggableTarget(url: string): string {
-  const q = url.indexOf('?');
-  const redacted = q < 0 ? url : `${url.slice(0, q)}?${redactQuery(url.slice(q + 1))}`;
+/** A request target as it may appear in a log (its secrets already dropped): control characters escaped, long ones cut. */
+export function printableTarget(target: string): string {
   // C0 and C1 controls and the Unicode line separators: a log reader may take any of them for a new line.
-  const printable = redacted.replace(
+  const printable = target.replace(
     // eslint-disable-next-line no-control-regex
     /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g,
     (c) => {
@@ -19,9 +16,9 @@ export function loggableTarget(url: string): string {
   return printable.length > MAX_TARGET_LENGTH ? `${printable.slice(0, MAX_TARGET_LENGTH)}…` : printable;
 }
 
-/** `status` is what loggedStatus gives. */
-export function logLine(method: string, url: string, status: string, ms: number): string {
-  return `${method} ${loggableTarget(url)} ${status} ${ms.toFixed(1)}ms`;
+/** `target` as the service lets it be logged; `status` is what loggedStatus gives. */
+export function logLine(method: string, target: string, status: string, ms: number): string {
+  return `${method} ${printableTarget(target)} ${status} ${ms.toFixed(1)}ms`;
 }
 
 // Replies the server itself broke off (a file that shrank or failed mid-read).

@@ -5,6 +5,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { lookup, mimes } from 'mrmime';
 import { chooseEncoding } from './accept-encoding.ts';
+import { clientHasTag } from './conditional.ts';
 import { isAppRoute } from './app-routes.ts';
 import { parseByteRange } from './byte-range.ts';
 import { type CompressedCopies, type FileVersion, isCompressible } from './compressed-copies.ts';
@@ -63,10 +64,26 @@ function expectBytes(count: number, onShort: () => void): Transform {
  * index.html; other missing files get a 404.
  */
 export class StaticFiles {
+  /**
+   * `refused`: files and folders never served, whatever the folder holds: the database file
+   * (with its journal beside it) and the server's own folder.
+   */
+  private readonly refused: string[];
+
   constructor(
     private readonly root: string,
     private readonly copies: CompressedCopies,
-  ) {}
+    refused: readonly string[] = [],
+  ) {
+    // As the served paths are compared: with symlinks resolved.
+    this.refused = refused.map((file) => {
+      try {
+        return fs.realpathSync(file);
+      } catch {
+        return file;
+      }
+    });
+  }
 
   async reply(req: http.IncomingMessage, res: http.ServerResponse, pathname: string): Promise<StaticOutcome> {
     let decoded: string;
@@ -76,7 +93,10 @@ export class StaticFiles {
       return 'bad request';
     }
     // Refuse rather than normalise: nothing legitimate asks for these.
-    if (decoded.includes('\0') || decoded.split(/[\\/]/).includes('..')) return 'bad request';
+    const segments = decoded.split(/[\\/]/);
+    if (decoded.includes('\0') || segments.includes('..')) return 'bad request';
+    // Dotfiles and dot-folders (.env, .git) and source maps are for the build, not the phone.
+    if (segments.some((segment) => segment.startsWith('.')) || decoded.endsWith('.map')) return 'not found';
 
     const file = this.open(decoded);
     if (file) {
@@ -105,7 +125,7 @@ export class StaticFiles {
     try {
       // Resolved first: a symlink in the folder that points outside it is not served.
       const real = fs.realpathSync(path.join(this.root, decoded));
-      if (!real.startsWith(fs.realpathSync(this.root) + path.sep)) return undefined;
+      if (!real.startsWith(fs.realpathSync(this.root) + path.sep) || this.isRefused(real)) return undefined;
       fd = fs.openSync(real, 'r');
     } catch (error) {
       if (NOT_A_FILE.has((error as NodeJS.ErrnoException).code ?? '')) return undefined;
@@ -122,6 +142,12 @@ export class StaticFiles {
       fs.closeSync(fd);
       throw error;
     }
+  }
+
+  private isRefused(real: string): boolean {
+    return this.refused.some(
+      (file) => real === file || real.startsWith(`${file}-`) || real.startsWith(file + path.sep),
+    );
   }
 
   private async send(
@@ -191,8 +217,7 @@ export class StaticFiles {
   }
 
   private notModified(req: http.IncomingMessage, res: http.ServerResponse, etag: string): boolean {
-    const ifNoneMatch = req.headers['if-none-match'];
-    if (ifNoneMatch === undefined || !ifNoneMatch.split(',').some((tag) => tag.trim() === etag)) return false;
+    if (!clientHasTag(req.headers['if-none-match'], etag)) return false;
     res.writeHead(304);
     res.end();
     return true;

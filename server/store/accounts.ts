@@ -61,6 +61,8 @@ export function setDemoAccount(db: Db, userName: string, password: string, emplo
   const { salt, hash } = hashPasswordSync(password);
   db.transaction(() => {
     db.prepare('DELETE FROM accounts').run();
+    // Trust was earned with the old password.
+    db.prepare('DELETE FROM trusted_sign_ins').run();
     db.prepare('INSERT INTO accounts (user_name, salt, hash, employee_id) VALUES (?, ?, ?, ?)').run(
       userName,
       salt,

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 // Bump when the tables change, so older files are rebuilt rather than misread.
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE meta (
@@ -52,9 +52,24 @@ CREATE TABLE accounts (
   hash        BLOB NOT NULL,
   employee_id INTEGER NOT NULL REFERENCES employees
 );
+-- Addresses a user has signed in from: they skip that user name's delay, also after a restart.
+CREATE TABLE trusted_sign_ins (
+  user_name TEXT NOT NULL,
+  address   TEXT NOT NULL,
+  UNIQUE (user_name, address)
+);
 `;
 
-const TABLES = ['accounts', 'punches', 'punch_days', 'employees', 'designations', 'departments', 'meta'];
+const TABLES = [
+  'trusted_sign_ins',
+  'accounts',
+  'punches',
+  'punch_days',
+  'employees',
+  'designations',
+  'departments',
+  'meta',
+];
 
 function isWritable(file: string): boolean {
   try {

@@ -82,18 +82,54 @@ export function ensurePunchesForDay(db: Db, date: string): boolean {
   return true;
 }
 
-/** Remembers the last day it made sure of, so the per-request check costs a string compare. */
-export class DailyPunches {
-  private lastDate = '';
+// After a failed write, how long the data of the day it has stays before the new day is tried again.
+const RETRY_WRITE_MS = 60_000;
 
-  constructor(private readonly db: Db) {}
+export interface DailyPunchesOptions {
+  /** The day whose punches the file holds now. */
+  day: string;
+  isWriteFault: (error: unknown) => boolean;
+  /** Told when the new day's punches cannot be written; the day it has goes on being served. */
+  onWriteFault: (error: unknown, servedDay: string) => void;
+  /** Told when a new day's punches are in. */
+  onNewDay?: () => void;
+}
+
+/**
+ * The day whose data is served: today's, made on the first request of a new day. When the file
+ * cannot be written, the day it holds goes on being served and the new one is tried a minute later.
+ * Remembers the day it made sure of, so the per-request check costs a string compare.
+ */
+export class DailyPunches {
+  private day: string;
+  private retryAt = 0;
+
+  constructor(
+    private readonly db: Db,
+    private readonly options: DailyPunchesOptions,
+  ) {
+    this.day = options.day;
+  }
+
+  /** The day being served, without a look at the clock. */
+  get servedDay(): string {
+    return this.day;
+  }
 
   ensure(now: Date): string {
     const date = localDate(now);
-    if (date !== this.lastDate) {
+    if (date === this.day || now.getTime() < this.retryAt) return this.day;
+    try {
       ensurePunchesForDay(this.db, date);
-      this.lastDate = date;
+    } catch (error) {
+      if (!this.options.isWriteFault(error)) throw error;
+      this.retryAt = now.getTime() + RETRY_WRITE_MS;
+      this.options.onWriteFault(error, this.day);
+      return this.day;
     }
+    this.day = date;
+    this.retryAt = 0;
+    this.options.onNewDay?.();
     return date;
   }
 }

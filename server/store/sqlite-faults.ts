@@ -58,12 +58,34 @@ export function sqliteStartUpReason(error: unknown, dbPath: string): string | un
   return fault?.atStart(dbPath, codeOf(error)!);
 }
 
-export function isDatabaseFault(error: unknown): boolean {
-  return faultOf(error)?.stopsServing ?? false;
+// Failures of writing the file that leave what was read intact: the server goes on without the write.
+const WRITE_FAULT = /^SQLITE_(READONLY|FULL$|CANTOPEN|IOERR_(WRITE|FSYNC|DIR_FSYNC|TRUNCATE|DELETE)$)/;
+
+/** True when writing the file failed but it can still be read: the server serves on from what it has. */
+export function isWriteFault(error: unknown): boolean {
+  const code = codeOf(error);
+  return code !== undefined && WRITE_FAULT.test(code);
 }
 
-/** One line for the log: the code, SQLite's message and the file. */
+/** True when the file cannot be read as a database any more: serving on would only give 500s. */
+export function isDatabaseFault(error: unknown): boolean {
+  return !isWriteFault(error) && (faultOf(error)?.stopsServing ?? false);
+}
+
+/** One line for the log: the code, SQLite's message, the file and what to do. */
 export function databaseFaultLine(error: unknown, dbPath: string): string {
   const { code, message } = error as { code: string; message: string };
-  return `Database fault (${code}: ${message}) in ${dbPath}: stopping; delete the file to have it generated again, or set HR_DB`;
+  const advice = /^SQLITE_(CORRUPT|NOTADB)/.test(code)
+    ? 'delete the file to have it generated again, or set HR_DB'
+    : 'check the disk that holds it, or set HR_DB';
+  return `Database fault (${code}: ${message}) in ${dbPath}: stopping; ${advice}`;
+}
+
+/** One line for a write that failed: what the server goes on with and what to do. */
+export function writeFaultLine(error: unknown, dbPath: string, servedDay: string): string {
+  const code = codeOf(error) ?? 'unknown';
+  const goingOn = `serving on from memory with the replies of ${servedDay}; new sign-in trust is not written`;
+  return code === 'SQLITE_FULL'
+    ? `the disk holding the database file is full: ${dbPath} (${code}); ${goingOn}; free space, or set HR_DB`
+    : `the database file became read-only: ${dbPath} (${code}); ${goingOn}; make it writable, or set HR_DB`;
 }

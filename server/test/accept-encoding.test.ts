@@ -17,6 +17,11 @@ describe('acceptsGzip', () => {
     ['gzip;q=abc', false],
     ['br', false],
     ['identity', false],
+    // A q outside 0 to 1 makes no entry at all.
+    ['gzip;q=2', false],
+    ['gzip;q=-1, *', true],
+    ['gzip;q=1.000', true],
+    ['gzip;q=0.5000', false],
   ];
   for (const [header, expected] of accepts)
     test(`acceptsGzip(${JSON.stringify(header)})`, () => assert.equal(acceptsGzip(header), expected));
@@ -31,6 +36,9 @@ describe('chooseEncoding', () => {
     ['br', { gzip: 1 }, undefined],
     ['*', { gzip: 1 }, 'gzip'],
     [undefined, both, undefined],
+    ['br;q=-1, gzip;q=-1', both, undefined],
+    ['br;q=-1, gzip', both, 'gzip'],
+    ['br;q=1.5, gzip;q=0.1', both, 'gzip'],
   ];
   for (const [header, available, expected] of cases)
     test(`chooseEncoding(${JSON.stringify(header)}, ${Object.keys(available).join('+')})`, () =>

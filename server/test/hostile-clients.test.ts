@@ -73,7 +73,7 @@ describe('slow, idle and hostile clients', () => {
 
   test('an idle keep-alive connection is closed after a few seconds', async () => {
     const { text, closedAfterMs } = await exchange(server.app.port, (socket) =>
-      socket.write(`GET ${API}/departments.php HTTP/1.1\r\nHost: x\r\n\r\n`),
+      socket.write(`GET ${API}/departments.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`),
     );
     assert.deepEqual(statuses(text), [200]);
     assert.ok(closedAfterMs > 4_000 && closedAfterMs < 8_000, `closed after ${closedAfterMs.toFixed(0)} ms`);
@@ -82,7 +82,7 @@ describe('slow, idle and hostile clients', () => {
   test('a 405 with a body closes the connection instead of reading the body', async () => {
     let sent = 0;
     const { text, closedAfterMs } = await exchange(server.app.port, (socket) => {
-      socket.write(`POST ${API}/departments.php HTTP/1.1\r\nHost: x\r\nContent-Length: 100000000\r\n\r\n`);
+      socket.write(`POST ${API}/departments.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100000000\r\n\r\n`);
       const timer = setInterval(() => {
         if (!socket.writable) return clearInterval(timer);
         socket.write('x'.repeat(10_000));
@@ -127,13 +127,13 @@ describe('slow, idle and hostile clients', () => {
     const once = (target: string, from = address) =>
       exchange(
         server.app.port,
-        (socket) => socket.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`),
+        (socket) => socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
         { localAddress: from },
       );
     await once(login);
     const firstFailure = performance.now();
     // The address has used its one free failure: the next attempts wait, and five more queue behind them.
-    const pipelined = `GET ${login}&n=1 HTTP/1.1\r\nHost: x\r\n\r\n`.repeat(6);
+    const pipelined = `GET ${login}&n=1 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(6);
     await exchange(
       server.app.port,
       (socket) => {
@@ -142,7 +142,7 @@ describe('slow, idle and hostile clients', () => {
       },
       { localAddress: address },
     );
-    const gone = await waitForLogs(server, /user_login\.php\?user_name=gone-test&user_password=\*\*\*&n=1 gone /, 6);
+    const gone = await waitForLogs(server, /user_login\.php\?user_name=gone-test gone /, 6);
     assert.equal(gone.length, 6, server.logs.slice(-8).join('\n'));
     // The attempt that waited its turn found its client gone and was not checked, so it did not count:
     // once the first failure's delay (1 s) has passed, the address goes straight in, as fast as a
@@ -161,7 +161,7 @@ describe('slow, idle and hostile clients', () => {
 
   test('a connection may queue 16 pipelined requests; the next gets 503 with Retry-After and the connection ends', async () => {
     const { text } = await exchange(server.app.port, (socket) =>
-      socket.write(`GET ${API}/departments.php?pipelined HTTP/1.1\r\nHost: x\r\n\r\n`.repeat(40)),
+      socket.write(`GET ${API}/departments.php?pipelined HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(40)),
     );
     assert.deepEqual(statuses(text), [...Array(16).fill(200), 503]);
     assert.match(text, /Retry-After: 1/);
@@ -195,13 +195,14 @@ describe('a full server', () => {
     try {
       const login = (n: number) => `${API}/user_login.php?user_name=busy&user_password=x&n=${n}`;
       assert.equal((await server.get(login(0))).status, 200);
-      // Two delayed sign-ins hold both of the sign-ins' places...
+      // Two delayed sign-ins hold both places to wait...
       const held = [server.get(login(1)), server.get(login(2))];
       while (server.app.inProgress < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+      // ...a third from the same address finds none and is refused at once, as the API refuses...
       const refused = await server.get(login(3));
-      assert.equal(refused.status, 503);
-      assert.equal(refused.headers['retry-after'], '1');
-      // ...and nothing else.
+      assert.deepEqual([refused.status, refused.text], [200, '[]']);
+      assert.equal(server.app.inProgress, 2, 'the two held sign-ins still wait');
+      // ...and they hold no place of the rest: past the bound of two requests, pages and data go on.
       assert.equal((await server.get('/')).status, 200);
       assert.equal((await server.get(`${API}/departments.php`)).status, 200);
       await Promise.all(held);
@@ -209,7 +210,7 @@ describe('a full server', () => {
       // Two downloads nobody reads hold both places of the rest; a sign-in still gets in.
       for (let i = 0; i < 2; i++) {
         const socket = net.connect(server.app.port, '127.0.0.1');
-        socket.write('GET /big.bin HTTP/1.1\r\nHost: x\r\n\r\n');
+        socket.write('GET /big.bin HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
         socket.pause();
         stalled.push(socket);
       }

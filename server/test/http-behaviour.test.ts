@@ -117,7 +117,7 @@ describe('HTTP behaviour', () => {
   test('HTTP that does not parse still gets a JSON 400 with the security headers', async () => {
     const raw = await new Promise<string>((resolve, reject) => {
       const socket = net.connect(server.app.port, '127.0.0.1', () =>
-        socket.write('GET /\u0001 HTTP/1.1\r\nHost: x\r\n\r\n'),
+        socket.write('GET /\u0001 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'),
       );
       let text = '';
       socket.setEncoding('utf8');
@@ -147,7 +147,7 @@ describe('HTTP behaviour', () => {
     assert.notDeepEqual(await corner(first.body), await corner((await server.get(two!.PHOTO)).body));
   });
 
-  test('one log line per request, with the password masked', async () => {
+  test('one log line per request; a sign-in shows the user name and nothing else of its query', async () => {
     const password = 'Sekr3t!pass word';
     const queries = [
       buildQuery([
@@ -161,6 +161,11 @@ describe('HTTP behaviour', () => {
       `user_name=demo&user_password=${encodeURIComponent(password)}&user_password=${encodeURIComponent(password)}`,
       `user%5Fpassword=${encodeURIComponent(password)}&user_name=demo`,
       `user_name=%E0%A4%A&user_password=${encodeURIComponent(password)}`,
+      // Careless clients: an encoded "=", a space before it, ";" between keys, a raw "&" inside the password.
+      `user_name=demo&user_password%3D${encodeURIComponent(password)}`,
+      `user_name=demo&user_password%20=${encodeURIComponent(password)}`,
+      `user_name=demo;user_password=${encodeURIComponent(password)}`,
+      `user_name=demo&user_password=Sekr3t&${encodeURIComponent('!pass word')}`,
     ];
     const secretForms = [password, encodeURIComponent(password), 'Sekr3t'];
     for (const query of queries) {
@@ -170,9 +175,8 @@ describe('HTTP behaviour', () => {
       for (let i = 0; i < 50 && server.logs.length === before; i++) await new Promise((r) => setTimeout(r, 10));
       const lines = server.logs.slice(before);
       assert.equal(lines.length, 1, query);
-      assert.match(lines[0]!, /^GET \/vorta_api\/user_login\.php\?\S+ (200|400) \d+\.\dms$/);
-      assert.ok(lines[0]!.includes('***'), lines[0]);
-      for (const secret of secretForms) assert.ok(!lines[0]!.includes(secret), lines[0]);
+      assert.match(lines[0]!, /^GET \/vorta_api\/user_login\.php\?user_(name|%5Fname)=[^&;\s]* (200|400) \d+\.\dms$/);
+      for (const secret of [...secretForms, 'pass']) assert.ok(!lines[0]!.includes(secret), lines[0]);
     }
     assert.ok(server.logs.some((l) => l.startsWith('GET /vorta_api/departments.php 200 ')));
   });

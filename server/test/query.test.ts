@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { buildQuery, encodeQueryValue } from '../../src/app/services/query-encoding.ts';
-import { QueryError, parseQuery, redactQuery } from '../api/query.ts';
+import { QueryError, loggableTarget, parseQuery } from '../api/query.ts';
 import { containsPattern, parseId } from '../api/endpoints.ts';
 
 describe('parseQuery', () => {
@@ -79,22 +79,49 @@ describe('parseQuery', () => {
   });
 });
 
-describe('redactQuery', () => {
-  const cases: [string, string][] = [
-    ['user_name=demo&user_password=secret', 'user_name=demo&user_password=***'],
-    ['user_password=secret&user_name=demo', 'user_password=***&user_name=demo'],
-    ['user_password=a%26b=c', 'user_password=***'],
-    ['user%5Fpassword=secret', 'user%5Fpassword=***'],
-    ['USER_PASSWORD=secret', 'USER_PASSWORD=***'],
-    ['user_password=secret&user_password=again', 'user_password=***&user_password=***'],
-    ['user_password=%E0%A4%A', 'user_password=***'],
-    ['user_pass%word=secret', 'user_pass%word=***'],
-    ['emp_name=password', 'emp_name=password'],
-    ['user_password', 'user_password'],
+describe('loggableTarget', () => {
+  const SIGN_IN = '/vorta_api/user_login.php';
+  // Every way a careless client writes the sign-in keeps the user name and drops the rest.
+  const signIns: [string, string][] = [
+    ['user_name=demo&user_password=s3cret', 'user_name=demo'],
+    ['user_password=s3cret&user_name=demo', 'user_name=demo'],
+    ['user_name=demo&user_password%3Ds3cret', 'user_name=demo'],
+    ['user_name=demo&user_password%20=s3cret', 'user_name=demo'],
+    ['user_name=demo;user_password=s3cret', 'user_name=demo'],
+    ['user_name=demo&user_password=s3&cret', 'user_name=demo'],
+    ['user_name=demo&USER_PASSWORD=s3cret', 'user_name=demo'],
+    ['user%5Fname=demo&user%5Fpassword=s3cret', 'user%5Fname=demo'],
+    ['user_password=s3cret', ''],
+    ['user_name%3Ddemo%26user_password%3Ds3cret', ''],
     ['', ''],
   ];
-  for (const [query, logged] of cases) {
-    test(JSON.stringify(query), () => assert.equal(redactQuery(query), logged));
+  for (const [query, kept] of signIns) {
+    test(`sign-in ${JSON.stringify(query)}`, () =>
+      assert.equal(loggableTarget(`${SIGN_IN}?${query}`), kept === '' ? SIGN_IN : `${SIGN_IN}?${kept}`));
+  }
+
+  test('a sign-in path written otherwise still keeps nothing past the endpoint', () => {
+    for (const target of [
+      `${SIGN_IN};user_password=s3cret`,
+      `${SIGN_IN}&user_password=s3cret`,
+      '/vorta_api/USER_LOGIN.PHP/s3cret?user_password=s3cret',
+      '/vorta_api/%75ser_login.php?user_password=s3cret',
+    ]) {
+      assert.doesNotMatch(loggableTarget(target), /s3cret/, target);
+    }
+  });
+
+  const elsewhere: [string, string][] = [
+    ['/vorta_api/search_emp.php?emp_name=an', '/vorta_api/search_emp.php?emp_name=an'],
+    ['/vorta_api/search_emp.php?emp_name=password', '/vorta_api/search_emp.php?emp_name=password'],
+    ['/x?user_password=s3cret&a=1', '/x?user_password=***&a=1'],
+    ['/x?pwd=s3cret;a=1', '/x?pwd=***;a=1'],
+    ['/x?user_pass%word=s3cret', '/x?user_pass%word=***'],
+    ['/x?user_password%3Ds3cret', '/x?***'],
+    ['/dept', '/dept'],
+  ];
+  for (const [target, logged] of elsewhere) {
+    test(JSON.stringify(target), () => assert.equal(loggableTarget(target), logged));
   }
 });
 

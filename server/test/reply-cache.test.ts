@@ -3,7 +3,7 @@ import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { STAFF_SLICE } from '../api/endpoints.ts';
 import { sortKeyOf } from '../store/name-folding.ts';
-import { ReplyCache } from '../api/reply-cache.ts';
+import { ENTRY_OVERHEAD_BYTES, ReplyCache } from '../api/reply-cache.ts';
 import {
   API,
   type Department,
@@ -16,12 +16,12 @@ import {
 
 describe('ReplyCache', () => {
   test('builds once for requests at the same time, again for a new version, and not after a failure', async () => {
-    const cache = new ReplyCache({ maxBytes: 1_000_000, maxEntries: 100 });
+    const cache = new ReplyCache({ maxBytes: 1_000_000 });
     let builds = 0;
     const build = async () => {
       builds++;
       await new Promise((resolve) => setTimeout(resolve, 10));
-      return `[${builds}]`;
+      return { text: `[${builds}]`, keep: true };
     };
     const replies = await Promise.all(Array.from({ length: 5 }, () => cache.get('day 1', 'k', build)));
     assert.equal(builds, 1);
@@ -32,11 +32,12 @@ describe('ReplyCache', () => {
   });
 
   test('keeps within its byte budget, dropping the least recently used', async () => {
-    const cache = new ReplyCache({ maxBytes: 3_000, maxEntries: 100 });
+    // Room for three entries of 900 bytes with their one-letter keys and overhead.
+    const cache = new ReplyCache({ maxBytes: 3 * (900 + 2 + ENTRY_OVERHEAD_BYTES) });
     let builds = 0;
     const build = async () => {
       builds++;
-      return 'x'.repeat(900);
+      return { text: 'x'.repeat(900), keep: true };
     };
     for (const key of ['a', 'b', 'c']) await cache.get('v', key, build);
     await cache.get('v', 'a', build);
@@ -46,6 +47,31 @@ describe('ReplyCache', () => {
     assert.equal(builds, 4, 'a was used recently and stays');
     await cache.get('v', 'b', build);
     assert.equal(builds, 5, 'b was the least recently used and went');
+  });
+
+  test('counts keys as well as bodies: long keys with tiny replies stay within the budget', async () => {
+    const maxBytes = 1_000_000;
+    const cache = new ReplyCache({ maxBytes });
+    const tiny = async () => ({ text: '[]', keep: true });
+    // Keys of 16,000 characters beyond Latin-1, as a query flood sends them.
+    for (let i = 0; i < 200; i++) await cache.get('v', `${'Ā'.repeat(16_000)}${i}`, tiny);
+    assert.ok(cache.size <= maxBytes, `${cache.size} bytes`);
+    assert.ok(cache.size > maxBytes - 2 * (32_010 + ENTRY_OVERHEAD_BYTES), `${cache.size} bytes: it keeps what fits`);
+  });
+
+  test('a reply not worth keeping is shared by those who asked together, then built again', async () => {
+    const cache = new ReplyCache({ maxBytes: 1_000_000 });
+    let builds = 0;
+    const build = async () => {
+      builds++;
+      await new Promise((resolve) => setImmediate(resolve));
+      return { text: '[]', keep: false };
+    };
+    await Promise.all([cache.get('v', 'unknown', build), cache.get('v', 'unknown', build)]);
+    assert.equal(builds, 1);
+    assert.equal(cache.size, 0);
+    await cache.get('v', 'unknown', build);
+    assert.equal(builds, 2);
   });
 });
 

@@ -21,7 +21,15 @@ describe('readSettings', () => {
       maxPendingRequests: 256,
       maxPendingSignIns: 1024,
       stopSeconds: 5,
+      allowedHosts: [],
     });
+  });
+
+  test('allowed host names: a comma-separated list, blanks dropped', () => {
+    assert.deepEqual(readSettings({ HR_ALLOWED_HOSTS: ' hr.example.org, ,phone.lan ' }).allowedHosts, [
+      'hr.example.org',
+      'phone.lan',
+    ]);
   });
 
   test('values from the environment; relative paths start at the project root', () => {
@@ -52,6 +60,11 @@ describe('readSettings', () => {
     [{ HR_MAX_PENDING: '0' }, /HR_MAX_PENDING/],
     [{ HR_DEMO_USER: '   ' }, /HR_DEMO_USER/],
     [{ HR_DEMO_USER: 'x'.repeat(65) }, /HR_DEMO_USER/],
+    // A static folder that would hand out the database or the server's source.
+    [{ HR_STATIC_DIR: '.' }, /^HR_STATIC_DIR \(.+\) holds the database file HR_DB/],
+    [{ HR_STATIC_DIR: '/srv', HR_DB: '/srv/data/hr.sqlite' }, /holds the database file HR_DB/],
+    [{ HR_STATIC_DIR: '.', HR_DB: '/elsewhere/hr.sqlite' }, /holds the server's own files/],
+    [{ HR_STATIC_DIR: 'server/http' }, /holds the server's own files/],
   ];
   for (const [env, message] of bad) {
     test(`refuses ${JSON.stringify(env)}`, () => {
@@ -68,7 +81,9 @@ describe('readSettings', () => {
       assert.match(
         readme,
         // Cells may be padded (Prettier aligns tables).
-        new RegExp(`\\|\\s*\`${d.name}\`\\s*\\|\\s*\`${d.default.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\`\\s*\\|`),
+        new RegExp(
+          `\\|\\s*\`${d.name}\`\\s*\\|\\s*${d.default === '' ? 'none' : `\`${d.default.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\``}\\s*\\|`,
+        ),
         d.name,
       );
     }

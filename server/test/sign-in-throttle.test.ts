@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 import { FairWorkLimit } from '../api/fair-work-limit.ts';
-import { FORGET_AFTER_MS, type SignInAttempt, SignInThrottle } from '../api/sign-in-throttle.ts';
+import {
+  FEW_ADDRESSES,
+  FORGET_AFTER_MS,
+  MAX_WAITING_PER_COUNTER,
+  type SignInAttempt,
+  SignInThrottle,
+} from '../api/sign-in-throttle.ts';
 
 const FIRST_DELAY = 40;
 
@@ -22,8 +28,25 @@ async function advance(ms: number): Promise<void> {
   await settle();
 }
 
-function throttle(freeFailures = 2, maxDelayMs = 4 * FIRST_DELAY, maxEntries?: number) {
-  return new SignInThrottle({ freeFailures, maxDelayMs, firstDelayMs: FIRST_DELAY, maxEntries, now: () => clock });
+/** Trust as the database keeps it, in a set. */
+function trustedPairs() {
+  const pairs = new Set<string>();
+  return {
+    has: (user: string, address: string) => pairs.has(`${user} ${address}`),
+    add: (user: string, address: string) => void pairs.add(`${user} ${address}`),
+  };
+}
+
+function throttle(freeFailures = 2, maxDelayMs = 4 * FIRST_DELAY, maxEntries?: number, maxWaiting?: number) {
+  return new SignInThrottle({
+    freeFailures,
+    maxDelayMs,
+    firstDelayMs: FIRST_DELAY,
+    maxEntries,
+    maxWaiting,
+    now: () => clock,
+    trusted: trustedPairs(),
+  });
 }
 
 /** An attempt begun now, with its outcome once it has one. */
@@ -67,10 +90,46 @@ describe('SignInThrottle', () => {
   test("a stranger's guesses do not slow the address that signed in as the user before", async () => {
     const limiter = throttle();
     await runAtOnce(limiter, 'demo', 'owner', 'right');
-    for (let i = 0; i < 2; i++) await runAtOnce(limiter, 'demo', `stranger-${i}`, 'wrong');
+    for (let i = 0; i < FEW_ADDRESSES; i++) await runAtOnce(limiter, 'demo', `stranger-${i}`, 'wrong');
     await runAtOnce(limiter, 'demo', 'owner', 'right');
-    // A third address, never signed in, meets the user name's delay.
-    (await waitsExactly(limiter, 'demo', 'newcomer', FIRST_DELAY)).finish('right');
+    // Past a few guessing addresses, one never signed in meets the user name's delay.
+    (await waitsExactly(limiter, 'demo', 'newcomer', 2 * FIRST_DELAY)).finish('right');
+  });
+
+  test('while only a few addresses guess at a user name, each meets its own delay and a new address none', async () => {
+    const limiter = throttle();
+    for (let i = 0; i < 4; i++) await runAtOnce(limiter, 'demo', `guesser-${i % 2}`, 'wrong');
+    await runAtOnce(limiter, 'demo', 'owner-at-a-new-address', 'right');
+    (await waitsExactly(limiter, 'demo', 'guesser-0', FIRST_DELAY)).finish('wrong');
+  });
+
+  test('failures are forgotten a quarter of an hour after the last: past it, one typo costs nothing', async () => {
+    const limiter = throttle();
+    await runAtOnce(limiter, 'ann', 'A', 'wrong');
+    await runAtOnce(limiter, 'ann', 'A', 'wrong');
+    for (let i = 0; i < 4; i++)
+      (await waitsExactly(limiter, 'ann', 'A', Math.min(4, 2 ** i) * FIRST_DELAY)).finish('wrong');
+    clock += FORGET_AFTER_MS + 1;
+    await runAtOnce(limiter, 'ann', 'A', 'wrong');
+    await runAtOnce(limiter, 'ann', 'A', 'right');
+  });
+
+  test('trust is asked of and given to the store, and spares only that user name at that address', async () => {
+    const trusted = trustedPairs();
+    const limiter = new SignInThrottle({
+      freeFailures: 1,
+      maxDelayMs: 4 * FIRST_DELAY,
+      firstDelayMs: FIRST_DELAY,
+      now: () => clock,
+      trusted,
+    });
+    trusted.add('demo', 'owner');
+    for (let i = 0; i < FEW_ADDRESSES; i++) await runAtOnce(limiter, 'demo', `stranger-${i}`, 'wrong');
+    // Trusted by the store (as after a restart): no wait.
+    await runAtOnce(limiter, 'demo', 'owner', 'right');
+    (await waitsExactly(limiter, 'demo', 'newcomer', 4 * FIRST_DELAY)).finish('right');
+    assert.ok(trusted.has('demo', 'newcomer'), 'a right password makes the pair trusted');
+    assert.ok(!trusted.has('demo', 'stranger-0'));
   });
 
   test("an address's failures slow it for every user name, not other addresses", async () => {
@@ -113,10 +172,10 @@ describe('SignInThrottle', () => {
     await runAtOnce(limiter, 'dan', 'D', 'wrong');
   });
 
-  test('past 128 waiting on one counter, attempts are refused at once and store nothing', async () => {
+  test('past the bound of waiting on one counter, attempts are refused at once and store nothing', async () => {
     const limiter = throttle(1, 500);
     await runAtOnce(limiter, 'eve', 'E', 'wrong');
-    const waiting = Array.from({ length: 128 }, (_, i) => begin(limiter, `name-${i}`, 'E'));
+    const waiting = Array.from({ length: MAX_WAITING_PER_COUNTER }, (_, i) => begin(limiter, `name-${i}`, 'E'));
     await settle();
     const sizeWithWaiters = limiter.size;
     const refused = Array.from({ length: 1_000 }, (_, i) => begin(limiter, `other-${i}`, 'E'));
@@ -135,7 +194,7 @@ describe('SignInThrottle', () => {
     const flood = Array.from({ length: 30_000 }, (_, i) => begin(limiter, `flood-${i}`, 'flood'));
     await settle();
     assert.ok(limiter.size <= 1_000, `${limiter.size} entries`);
-    assert.equal(flood.filter((f) => f.refused).length, 30_000 - 128);
+    assert.equal(flood.filter((f) => f.refused).length, 30_000 - MAX_WAITING_PER_COUNTER);
     // The next guess at demo, from a fresh address, still waits the first delay.
     (await waitsExactly(limiter, 'demo', 'fresh', FIRST_DELAY)).finish('wrong');
     await advance(30 * FIRST_DELAY);
@@ -152,6 +211,27 @@ describe('SignInThrottle', () => {
     (await waitsExactly(limiter, 'name-0', 'addr-0', FIRST_DELAY)).finish('wrong');
     clock += FORGET_AFTER_MS + 1;
     await runAtOnce(limiter, 'someone', 'new-address', 'right');
+  });
+
+  test('all places to wait taken: an address with fewer waiting takes the newest place of the one with the most', async () => {
+    const limiter = throttle(1, 4 * FIRST_DELAY, undefined, 6);
+    for (const address of ['flood', 'owner']) await runAtOnce(limiter, `someone-${address}`, address, 'wrong');
+    const flood = Array.from({ length: 6 }, (_, i) => begin(limiter, `flood-${i}`, 'flood'));
+    await settle();
+    assert.equal(limiter.waiting, 6);
+    const owner = begin(limiter, 'demo', 'owner');
+    await settle();
+    assert.deepEqual(
+      flood.map((f) => f.refused),
+      [false, false, false, false, false, true],
+    );
+    assert.equal(owner.settled, false, 'it waits its own delay in the place it took');
+    // The flood cannot take it back: it has the most waiting.
+    const more = begin(limiter, 'flood-more', 'flood');
+    await settle();
+    assert.equal(more.refused, true);
+    await advance(FIRST_DELAY);
+    assert.ok(owner.turn);
   });
 
   test('stopping refuses the waiting attempts at once, and every later one', async () => {

@@ -55,7 +55,6 @@ describe('serving the built app', () => {
     const types: [string, string][] = [
       ['/index.html', 'text/html;charset=utf-8'],
       ['/main-ABCD1234.js', 'text/javascript'],
-      ['/main-ABCD1234.js.map', 'application/json'],
       ['/styles-Z9Y8X7W6.css', 'text/css'],
       ['/manifest.webmanifest', 'application/manifest+json'],
       ['/assets/icon/favicon.png', 'image/png'],
@@ -122,10 +121,32 @@ describe('serving the built app', () => {
     }
   });
 
+  test('dotfiles, dot-folders, source maps and the database file are refused, as if they were not there', async () => {
+    fs.writeFileSync(path.join(www, '.env'), SECRET);
+    fs.mkdirSync(path.join(www, '.git'), { recursive: true });
+    fs.writeFileSync(path.join(www, '.git', 'config'), SECRET);
+    fs.symlinkSync(server.settings.dbPath, path.join(www, 'data.sqlite'));
+    try {
+      for (const target of [
+        '/.env',
+        '/%2Eenv',
+        '/.git/config',
+        '/assets/../.git/config',
+        '/main-ABCD1234.js.map',
+        '/data.sqlite',
+      ]) {
+        const reply = await server.get(target);
+        assert.equal(reply.status, target.includes('..') ? 400 : 404, target);
+        assert.ok(!reply.text.includes(SECRET) && !reply.text.includes('SQLite format'), target);
+      }
+    } finally {
+      for (const name of ['.env', '.git', 'data.sqlite']) fs.rmSync(path.join(www, name), { recursive: true });
+    }
+  });
+
   test('hashed names are cached for a year, others revalidated', async () => {
     const cases: [string, string][] = [
       ['/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
-      ['/main-ABCD1234.js.map', 'public, max-age=31536000, immutable'],
       ['/styles-Z9Y8X7W6.css', 'public, max-age=31536000, immutable'],
       ['/polyfills.js', 'no-cache'],
       ['/index.html', 'no-cache'],
@@ -172,13 +193,7 @@ describe('serving the built app', () => {
 
   test('the compressed copy when the client takes it, the same bytes unpacked', async () => {
     const unpack: Record<string, (data: Buffer) => Buffer> = { gzip: zlib.gunzipSync, br: zlib.brotliDecompressSync };
-    for (const target of [
-      '/main-ABCD1234.js',
-      '/styles-Z9Y8X7W6.css',
-      '/index.html',
-      '/assets/logo.svg',
-      '/main-ABCD1234.js.map',
-    ]) {
+    for (const target of ['/main-ABCD1234.js', '/styles-Z9Y8X7W6.css', '/index.html', '/assets/logo.svg']) {
       const plain = await server.get(target);
       assert.equal(plain.headers['content-encoding'], undefined);
       for (const [accept, encoding] of [
