@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { PROJECT_ROOT } from '../settings.ts';
-import { API, spawnServer, startTestServer, tempDir } from './helpers.ts';
+import { API, type StaffRow, manualClock, spawnServer, startTestServer, tempDir } from './helpers.ts';
 
 interface Run {
   code: number | null;
@@ -105,6 +105,94 @@ describe('a damaged database file', () => {
       assert.equal(lines.length, 1, run.stderr);
       assert.match(lines[0]!, new RegExp(`^Cannot start: the database file .+ is damaged \\(${code}\\): .+HR_DB$`));
     }
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('the database file changing under a running server', () => {
+  const DAY = 24 * 3600_000;
+
+  test('read-only when the day changes: the day it has goes on being served, said once; the new day once writable', async () => {
+    const clock = manualClock(new Date(2026, 2, 10, 10, 0, 0));
+    const server = await startTestServer({ now: clock.now, env: { HR_EMPLOYEES: '60' } });
+    try {
+      const staff = `${API}/dept_emp_list.php?dept_id=1`;
+      const today = await server.json<StaffRow[]>(staff);
+      // Every write now fails as it does on a file that became read-only (SQLITE_READONLY).
+      server.app.db.pragma('query_only = ON');
+      clock.advance(DAY);
+      for (let i = 0; i < 3; i++) {
+        assert.deepEqual(await server.json<StaffRow[]>(staff), today);
+        assert.equal((await server.get(`${API}/emp_details.php?emp_id=${i + 2}`)).status, 200);
+      }
+      assert.equal(server.warnings.length, 1, server.warnings.join('\n'));
+      assert.match(
+        server.warnings[0]!,
+        /^the database file became read-only: .+hr\.sqlite \(SQLITE_READONLY\); serving on from memory with the replies of 2026-03-10; .+ make it writable, or set HR_DB$/,
+      );
+      assert.deepEqual(server.errors, []);
+      server.app.db.pragma('query_only = OFF');
+      // Tried again a minute later: the new day's punches are made.
+      clock.advance(60_000);
+      assert.notDeepEqual(await server.json<StaffRow[]>(staff), today);
+      assert.equal(server.warnings.length, 1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('deleted or replaced: /healthz says so with a 503, and the server says it once', async () => {
+    const { dir, file } = await seededFile();
+    const copy = path.join(dir, 'copy.sqlite');
+    fs.copyFileSync(file, copy);
+    for (const [change, doIt] of [
+      ['deleted', () => fs.rmSync(file)],
+      ['replaced', () => fs.renameSync(copy, file)],
+    ] as const) {
+      const server = await startTestServer({ dir, env: { HR_EMPLOYEES: '60' } });
+      try {
+        assert.equal((await server.get('/healthz')).status, 200);
+        doIt();
+        for (let i = 0; i < 2; i++) {
+          const health = await server.get('/healthz');
+          assert.deepEqual([health.status, JSON.parse(health.text)], [503, { status: `database file ${change}` }]);
+        }
+        assert.equal(server.warnings.length, 1, server.warnings.join('\n'));
+        assert.match(
+          server.warnings[0]!,
+          new RegExp(`^the database file was ${change} while the server ran: .+hr\\.sqlite; `),
+        );
+        // The data endpoints go on from the file it holds open.
+        assert.equal((await server.get(`${API}/departments.php`)).status, 200);
+      } finally {
+        await server.close();
+      }
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('damaged where start-up reads nothing (its last pages cut off): start refuses with one line', async () => {
+    const { dir, file } = await seededFile({ HR_BIG_DEPARTMENT_SIZE: '3000' });
+    fs.truncateSync(file, Math.floor(fs.statSync(file).size * 0.7));
+    const run = await runServer({ HR_DB: file });
+    assert.equal(run.code, 1, run.stderr);
+    assert.match(run.stderr.trim(), /^Cannot start: the database file .+ is damaged \(SQLITE_CORRUPT\): .+HR_DB$/);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('a static folder that holds the database or the server refuses to start, in one line', async () => {
+    const dir = tempDir();
+    const run = await runServer({ HR_DB: path.join(dir, 'hr.sqlite'), HR_STATIC_DIR: dir });
+    assert.equal(run.code, 2);
+    assert.match(
+      run.stderr.trim(),
+      /^Cannot start: HR_STATIC_DIR \(.+\) holds the database file HR_DB \(.+\): point it at the built app$/,
+    );
+    const source = await runServer({ HR_DB: path.join(dir, 'hr.sqlite'), HR_STATIC_DIR: '.' });
+    assert.match(
+      source.stderr.trim(),
+      /^Cannot start: HR_STATIC_DIR \(.+\) holds the server's own files: point it at the built app$/,
+    );
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });

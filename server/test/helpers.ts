@@ -20,6 +20,8 @@ export interface TestServer {
   dir: string;
   logs: string[];
   errors: unknown[];
+  /** Lines about database faults the server serves on despite. */
+  warnings: string[];
   /** Sends the path exactly as given (no URL normalisation, unlike fetch). */
   request(method: string, target: string, headers?: http.OutgoingHttpHeaders): Promise<Reply>;
   get(target: string, headers?: http.OutgoingHttpHeaders): Promise<Reply>;
@@ -73,9 +75,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   });
   const logs: string[] = [];
   const errors: unknown[] = [];
+  const warnings: string[] = [];
   const app = await startApp(settings, {
     now: options.now,
     log: (line) => logs.push(line),
+    warn: (line) => warnings.push(line),
     logError: (error) => errors.push(error),
     onDatabaseFault: options.onDatabaseFault ?? ((line) => errors.push(new Error(line))),
   });
@@ -105,6 +109,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     dir,
     logs,
     errors,
+    warnings,
     request,
     get: (target, headers) => request('GET', target, headers),
     async json<T>(target: string): Promise<T> {

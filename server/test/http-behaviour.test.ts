@@ -180,6 +180,65 @@ describe('HTTP behaviour', () => {
     }
     assert.ok(server.logs.some((l) => l.startsWith('GET /vorta_api/departments.php 200 ')));
   });
+
+  test('CONNECT gets the 405 with Allow and the security headers, and a log line', async () => {
+    const text = await new Promise<string>((resolve) => {
+      let received = '';
+      const socket = net.connect(server.app.port, '127.0.0.1', () =>
+        socket.write('CONNECT example.org:443 HTTP/1.1\r\nHost: example.org:443\r\n\r\n'),
+      );
+      socket.setEncoding('utf8').on('data', (chunk: string) => (received += chunk));
+      socket.on('close', () => resolve(received));
+    });
+    assert.match(text, /^HTTP\/1\.1 405 /);
+    assert.match(text, /\r\nAllow: GET, HEAD\r\n/);
+    assert.match(text, /\r\nX-Frame-Options: DENY\r\n/);
+    for (let i = 0; i < 50 && !server.logs.some((l) => l.startsWith('CONNECT ')); i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    assert.ok(server.logs.includes('CONNECT example.org:443 405 0.0ms'), server.logs.slice(-3).join('\n'));
+  });
+
+  test('a Host that is not ours gets 421; IP addresses, localhost and listed names are ours', async () => {
+    const target = `${API}/departments.php`;
+    for (const host of ['evil.example', 'evil.example:8080', 'localhost.evil.example', 'hr.example.org']) {
+      assertJsonError(await server.get(target, { host }), 421, host);
+    }
+    for (const host of ['127.0.0.1:8080', '10.0.2.2', '[::1]:8080', 'localhost', 'LOCALHOST:80', 'app.localhost']) {
+      assert.equal((await server.get(target, { host })).status, 200, host);
+    }
+    const named = await startTestServer({ env: { HR_EMPLOYEES: '60', HR_ALLOWED_HOSTS: 'hr.example.org' } });
+    try {
+      assert.equal((await named.get(target, { host: 'HR.example.org:443' })).status, 200);
+      assert.equal((await named.get(target, { host: 'evil.example' })).status, 421);
+    } finally {
+      await named.close();
+    }
+  });
+
+  test("If-None-Match: any of a list of tags, weak or strong, or * gives 304; others don't", async () => {
+    fs.writeFileSync(path.join(server.dir, 'www', 'app.js'), 'x()');
+    for (const target of [`${API}/departments.php`, '/app.js']) {
+      const etag = String((await server.get(target)).headers.etag);
+      for (const header of [etag, `"other", ${etag}`, `W/${etag}`, `"a",W/${etag} , "b"`, '*']) {
+        assert.equal((await server.get(target, { 'if-none-match': header })).status, 304, `${target} ${header}`);
+      }
+      for (const header of ['"other"', `"x${etag.slice(1)}`, '']) {
+        assert.equal((await server.get(target, { 'if-none-match': header })).status, 200, `${target} ${header}`);
+      }
+    }
+  });
+
+  test('300 revalidations of a picture leave no file open', async () => {
+    fs.writeFileSync(path.join(server.dir, 'www', 'logo.png'), Buffer.alloc(4096, 1));
+    const openFiles = () => fs.readdirSync('/proc/self/fd').length;
+    const etag = String((await server.get('/logo.png')).headers.etag);
+    const before = openFiles();
+    for (let i = 0; i < 300; i++) {
+      assert.equal((await server.get('/logo.png', { 'if-none-match': etag })).status, 304);
+    }
+    assert.ok(openFiles() <= before + 5, `${before} open files before, ${openFiles()} after`);
+  });
 });
 
 describe('an error inside a handler', () => {
