@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { buildQuery } from '../../src/app/services/query-encoding.ts';
@@ -85,5 +86,85 @@ describe('sign-in throttling over HTTP', () => {
     assert.equal(demo.rows.length, 1, 'the demo user was refused during the flood');
     assert.equal((await server.get(`${API}/departments.php`)).status, 200);
     for (const guess of await Promise.all(flood)) assert.deepEqual(guess.rows, []);
+  });
+});
+
+describe('the owner always gets in', () => {
+  /** Signs in from `address` on its own connection; gives the rows. */
+  const signInAt = (port: number, address: string, user: string, password: string) =>
+    new Promise<unknown[]>((resolve, reject) => {
+      const query = buildQuery([
+        ['user_name', user],
+        ['user_password', password],
+      ]);
+      http
+        .get(
+          { host: '127.0.0.1', port, path: `${API}/user_login.php?${query}`, localAddress: address, agent: false },
+          (res) => {
+            let body = '';
+            res.setEncoding('utf8');
+            res.on('data', (chunk: string) => (body += chunk));
+            res.on('end', () =>
+              res.statusCode === 200
+                ? resolve(JSON.parse(body) as unknown[])
+                : reject(new Error(`${res.statusCode} ${body}`)),
+            );
+          },
+        )
+        .on('error', reject);
+    });
+  const env = { HR_EMPLOYEES: '60', HR_LOGIN_MAX_FAILURES: '1', HR_LOGIN_MAX_DELAY_SECONDS: '60' };
+  const OWNER = '127.0.4.1';
+
+  test('trust in an address outlives a restart: after it, guesses from many places do not slow the owner there', async () => {
+    // Three free failures: after the fourth guessing address, a newcomer waits 2 s.
+    const restartEnv = { ...env, HR_LOGIN_MAX_FAILURES: '3' };
+    const first = await startTestServer({ env: restartEnv });
+    const dir = first.dir;
+    assert.equal((await signInAt(first.app.port, OWNER, 'demo', 'demo1234')).length, 1);
+    await first.app.close();
+    const server = await startTestServer({ env: restartEnv, dir });
+    try {
+      for (let i = 0; i < 4; i++)
+        assert.deepEqual(await signInAt(server.app.port, `127.0.4.${10 + i}`, 'demo', 'x'), []);
+      // A newcomer now meets the user name's delay; the owner, trusted from before the restart, does not.
+      const outcomes: string[] = [];
+      const newcomer = signInAt(server.app.port, '127.0.4.50', 'demo', 'demo1234').then((rows) =>
+        outcomes.push(`newcomer ${rows.length}`),
+      );
+      const owner = signInAt(server.app.port, OWNER, 'demo', 'demo1234').then((rows) =>
+        outcomes.push(`owner ${rows.length}`),
+      );
+      await Promise.all([newcomer, owner]);
+      assert.deepEqual(outcomes, ['owner 1', 'newcomer 1']);
+    } finally {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('sign-ins waiting from twelve addresses under fresh names fill every place; the owner still gets in at once', async () => {
+    const server = await startTestServer({ env: { ...env, HR_MAX_PENDING_SIGN_INS: '24' } });
+    try {
+      assert.equal((await signInAt(server.app.port, OWNER, 'demo', 'demo1234')).length, 1);
+      const flooders = Array.from({ length: 12 }, (_, i) => `127.0.5.${i + 1}`);
+      // Each address's one free failure, then four more each that wait their turn: 48 for 24 places.
+      await Promise.all(flooders.map((address) => signInAt(server.app.port, address, `fresh-${address}`, 'x')));
+      const flood = flooders.flatMap((address) =>
+        // The stop at the end answers those still waiting with 503.
+        Array.from({ length: 4 }, (_, n) =>
+          signInAt(server.app.port, address, `fresh-${address}-${n}`, 'x').catch((error: Error) => error.message),
+        ),
+      );
+      while (server.app.inProgress < 24) await new Promise((resolve) => setTimeout(resolve, 5));
+      const owner = await signInAt(server.app.port, OWNER, 'demo', 'demo1234');
+      assert.equal(owner.length, 1);
+      assert.ok(server.app.inProgress >= 20, `${server.app.inProgress} still waiting when the owner was answered`);
+      await server.close();
+      for (const outcome of await Promise.all(flood))
+        assert.ok(Array.isArray(outcome) || /^503 /.test(outcome), String(outcome));
+    } finally {
+      await server.close();
+    }
   });
 });
