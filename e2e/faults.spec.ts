@@ -1,5 +1,13 @@
 import type { Page, Route } from '@playwright/test';
 
+import type {
+  AttendanceRow,
+  DepartmentRow,
+  DeptEmployeeRow,
+  EmployeeDataRow,
+  EmployeeMatchRow,
+} from '../src/app/services/reply-records.ts';
+
 import {
   appLinesSince,
   type ConsoleLines,
@@ -73,7 +81,15 @@ const GOOD = {
       PHOTO: '',
     },
   ],
-} satisfies Record<string, Json[]>;
+} satisfies {
+  // Every key of the app's records, and no other: a record's shape is the app's, not written again here.
+  'user_login.php': Required<EmployeeDataRow>[];
+  'departments.php': Required<DepartmentRow>[];
+  'dept_emp_list.php': Required<DeptEmployeeRow>[];
+  'emp_att_in_out.php': Required<AttendanceRow>[];
+  'emp_details.php': Required<EmployeeDataRow>[];
+  'search_emp.php': Required<EmployeeMatchRow>[];
+};
 type Endpoint = keyof typeof GOOD;
 
 const DEPARTMENT = GOOD['departments.php'][0]!.DEPARTMENT_NAME;

@@ -46,6 +46,7 @@ export async function startApp(settings: Settings, options: AppOptions = {}): Pr
   const copies = new CompressedCopies();
   let hr;
   try {
+    copies.warmSync(settings.staticDir);
     const service = createRoutes(settings, db, copies, {
       day,
       now,
@@ -74,8 +75,6 @@ export async function startApp(settings: Settings, options: AppOptions = {}): Pr
   // From now on a server error (too many open files, say) is logged, not fatal.
   const logError = options.logError ?? ((error: unknown) => console.error(error));
   server.on('error', logError);
-  // In the background: until it is done the files go out uncompressed.
-  copies.warm(settings.staticDir).catch(logError);
   const { port } = server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   let stopping: Promise<{ cut: number }> | undefined;

@@ -20,8 +20,8 @@ import { DatabaseTrustedSignIns } from './store/trusted-sign-ins.ts';
 
 type Answer = (req: http.IncomingMessage, res: http.ServerResponse, pathname: string, query: string) => unknown;
 
-// Two scrypt checks at a time leave the other threads of libuv's pool to file reads.
-const PASSWORD_CHECKS_AT_ONCE = 2;
+// The checks run one at a time in a thread of their own (store/password-worker.ts).
+const PASSWORD_CHECKS_AT_ONCE = 1;
 const PASSWORD_CHECKS_QUEUED = 64;
 // Every reply but the sign-in's, keys counted: with the 10,300-staff list (1.2 MB, 0.2 MB gzipped)
 // and a flood of searches, the server stays well under 300 MB.

@@ -19,6 +19,10 @@ export interface Load {
 export interface LoadOptions {
   connections: number;
   seconds: number;
+  /** Stop after this many requests instead, if sooner. */
+  amount?: number;
+  /** Each request's path, from its number (no workers then: the function stays in this thread). */
+  pathOf?: (n: number) => string;
   /** `[<id>]` in the path becomes a fresh id per request. */
   idReplacement?: boolean;
   headers?: Record<string, string>;
@@ -40,6 +44,8 @@ export async function load(url: string, options: LoadOptions): Promise<Load> {
     idReplacement: options.idReplacement ?? false,
     headers: options.headers,
     ...(options.workers ? { workers: options.workers } : {}),
+    ...(options.amount ? { amount: options.amount } : {}),
+    ...(options.pathOf ? { requests: [{ setupRequest: cyclePaths(options.pathOf) }] } : {}),
     ...(options.expectBody !== undefined ? { expectBody: options.expectBody } : {}),
   });
   const answered = result.requests.total;
@@ -54,6 +60,11 @@ export async function load(url: string, options: LoadOptions): Promise<Load> {
     errors: result.errors,
     timeouts: result.timeouts,
   };
+}
+
+function cyclePaths(pathOf: (n: number) => string) {
+  let n = 0;
+  return (request: autocannon.Request) => ({ ...request, path: pathOf(n++) });
 }
 
 /** Resident memory of a process, in MB, from /proc (Linux). */
@@ -85,10 +96,14 @@ export function pipeliningClient(port: number, path: string, count: number): { c
   return { close: () => socket.destroy() };
 }
 
-/** One GET from a given loopback address; resolves with the status and body. */
-export function getFrom(localAddress: string, url: string): Promise<{ status: number; body: string }> {
+/** One GET from a given loopback address (on a connection of its own unless an agent is given); resolves with the status and body. */
+export function getFrom(
+  localAddress: string,
+  url: string,
+  agent: http.Agent | false = false,
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = http.get(url, { localAddress, agent: false }, (res) => {
+    const req = http.get(url, { localAddress, agent }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));

@@ -1,7 +1,7 @@
 // A bounded load test of the demo HR server on loopback: starts its own
 // server on a free port with a 10,000-staff department, runs each scenario
-// for a few seconds, prints one table and the goals, then stops (under a
-// minute). LOADTEST_ROOT runs another checkout's server/main.ts instead.
+// for a few seconds, prints one table and the goals, then stops (in about
+// two minutes). LOADTEST_ROOT runs another checkout's server/main.ts instead.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,10 +12,13 @@ import { type Load, getFrom, load, pipeliningClient, rssMb, watchRss } from './m
 import { DEMO_USER } from '../driver/app.ts';
 import { demoSignIn, isEmployeeRow } from './demo-sign-in.ts';
 import { repeatSignIn, signInFlood } from './sign-in-flood.ts';
+import { distinctQueries, guessesBesideNewcomer, photoFlood, waitingSignIns } from './floods.ts';
 
 const SERVER_ROOT = path.resolve(process.env['LOADTEST_ROOT'] ?? PROJECT_ROOT);
 const STATIC_DIR = path.resolve(PROJECT_ROOT, process.env['HR_STATIC_DIR'] ?? 'www');
 const BIG_DEPARTMENT_SIZE = 10_000;
+// The base organisation's 300 and the big department.
+const STAFF = 300 + BIG_DEPARTMENT_SIZE;
 
 interface Row {
   scenario: string;
@@ -131,6 +134,20 @@ async function main(): Promise<void> {
       note: `RSS +${(rssPipe - rssBefore).toFixed(0)} MB`,
     });
 
+    const queries = await distinctQueries(api, pid);
+    rows.push({
+      scenario: '20,000 distinct searches, 25 conn',
+      load: queries.searches,
+      note: `RSS max ${queries.rssMb.toFixed(0)} MB`,
+    });
+    rows.push({ scenario: '  15,890 malformed ids beside them, 25 conn', load: queries.ids });
+
+    const photos = await photoFlood(base, STAFF);
+    rows.push({ scenario: 'photos of all the staff in turn, 300 conn', load: photos.photos });
+    for (const [i, name] of ['/', 'departments', '/healthz'].entries()) {
+      rows.push({ scenario: `  ${name} beside them, 1 conn`, load: photos.pages[i]! });
+    }
+
     // The demo user signs in from its own address (127.0.0.2) while the flood comes from 127.0.0.1.
     let demoSignIns = 0;
     let demoRefused = 0;
@@ -162,6 +179,8 @@ async function main(): Promise<void> {
     });
 
     const handles = await abortedDownloads(base, largestFile(STATIC_DIR), pid);
+    const ownerBesideWaiting = await waitingSignIns(api, signIn);
+    const newcomerBesideGuesses = await guessesBesideNewcomer(api, signIn, DEMO_USER);
 
     // From 200 addresses, half guessing at the demo user's password: its owner, trusted from its own address, gets in.
     let manyFlooding = true;
@@ -190,6 +209,7 @@ async function main(): Promise<void> {
     console.log(
       `\nopen handles of the server: ${handles.before} before 1,000 aborted downloads, ${handles.after} after`,
     );
+    const pagesBesidePhotos = photos.pages.reduce((sum, page) => sum + page.non2xx + page.errors + page.timeouts, 0);
     const goals: [string, boolean][] = [
       [
         `departments p99 beside the big list ≤ 5 × idle (${cheapBesideBig.p99} vs ${idleCheap.p99} ms)`,
@@ -199,6 +219,15 @@ async function main(): Promise<void> {
       [`500 conn on the big list: RSS < 300 MB (${rss500.toFixed(0)})`, rss500 < 300],
       [`pipelining: RSS grows < 100 MB (${(rssPipe - rssBefore).toFixed(0)})`, rssPipe - rssBefore < 100],
       [`pipelining: departments p99 < 100 ms (${cheapBesidePipe.p99})`, cheapBesidePipe.p99 < 100],
+      [
+        `distinct queries: RSS < 300 MB (${queries.rssMb.toFixed(0)}), every reply 200 (${queries.searches.non2xx + queries.ids.non2xx} others)`,
+        queries.rssMb < 300 &&
+          queries.searches.non2xx + queries.ids.non2xx + queries.searches.errors + queries.ids.errors === 0,
+      ],
+      [
+        `photo flood: no page, data reply or health check refused (${pagesBesidePhotos} non-2xx or failed)`,
+        pagesBesidePhotos === 0 && photos.pages.every((page) => page.requests > 0),
+      ],
       [
         `sign-in flood: / p99 ≤ 5 × idle (${pageBesideFlood.p99} vs ${idlePage.p99} ms)`,
         pageBesideFlood.p99 <= 5 * Math.max(1, idlePage.p99),
@@ -210,6 +239,14 @@ async function main(): Promise<void> {
       [
         `1,000 aborted downloads: open handles back within 5 (${handles.before} → ${handles.after})`,
         Math.abs(handles.after - handles.before) <= 5,
+      ],
+      [
+        `sign-ins waiting from 12 addresses: the owner gets in from its own address every time within 1 s (${ownerBesideWaiting.ok} of ${ownerBesideWaiting.ok + ownerBesideWaiting.refused}, slowest ${ownerBesideWaiting.slowestMs.toFixed(0)} ms)`,
+        ownerBesideWaiting.ok > 0 && ownerBesideWaiting.refused === 0 && ownerBesideWaiting.slowestMs < 1_000,
+      ],
+      [
+        `one address guessing the demo password: the owner gets in from new addresses within 10 s (${newcomerBesideGuesses.ok} of ${newcomerBesideGuesses.ok + newcomerBesideGuesses.refused}, slowest ${newcomerBesideGuesses.slowestMs.toFixed(0)} ms)`,
+        newcomerBesideGuesses.ok > 0 && newcomerBesideGuesses.refused === 0 && newcomerBesideGuesses.slowestMs < 10_000,
       ],
       [
         `sign-ins from 200 addresses: / p99 ≤ 5 × idle (${pageBesideMany.p99} vs ${idlePage.p99} ms)`,

@@ -1,3 +1,4 @@
+import fsSync from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -26,6 +27,23 @@ export interface Compressed {
 
 function sameVersion(a: FileVersion, b: FileVersion): boolean {
   return a.size === b.size && a.mtimeMs === b.mtimeMs && a.ino === b.ino;
+}
+
+const GZIP_OPTIONS = { level: 9 };
+
+function brotliOptions(data: Buffer): zlib.BrotliOptions {
+  return {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      // A window no larger than the file: the same output, and the encoder takes far less memory.
+      [zlib.constants.BROTLI_PARAM_LGWIN]: windowBits(data.length),
+    },
+  };
+}
+
+function compressSync(data: Buffer): Compressed {
+  return { gzip: zlib.gzipSync(data, GZIP_OPTIONS), br: zlib.brotliCompressSync(data, brotliOptions(data)) };
 }
 
 function windowBits(size: number): number {
@@ -57,11 +75,15 @@ export class CompressedCopies {
     return undefined;
   }
 
-  /** Makes the copies for every text file under root; a missing folder has none. */
-  async warm(root: string): Promise<void> {
+  /**
+   * Makes the copies for every text file under root, before the server listens; a missing folder has
+   * none. On this thread: in libuv's pool each thread would keep the compressors' memory for good
+   * (the C library keeps freed memory per thread), some 20 MB for a build of a megabyte.
+   */
+  warmSync(root: string): void {
     let entries;
     try {
-      entries = await fs.readdir(root, { recursive: true, withFileTypes: true });
+      entries = fsSync.readdirSync(root, { recursive: true, withFileTypes: true });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
       throw error;
@@ -69,8 +91,10 @@ export class CompressedCopies {
     for (const entry of entries) {
       if (!entry.isFile()) continue;
       const file = path.join(entry.parentPath, entry.name);
-      const version = await fs.stat(file).catch(() => undefined);
-      if (version && isCompressible(file, version)) await this.make(file, version);
+      const version = fsSync.statSync(file, { throwIfNoEntry: false });
+      if (!version || !isCompressible(file, version)) continue;
+      const data = fsSync.readFileSync(file);
+      if (data.length === version.size) this.keep(file, version, compressSync(data));
     }
   }
 
@@ -91,20 +115,14 @@ export class CompressedCopies {
     const data = await fs.readFile(file);
     const after = await fs.stat(file);
     if (data.length !== version.size || !sameVersion(after, version)) return;
-    const compressed = {
-      gzip: await gzip(data, { level: 9 }),
-      br: await brotli(data, {
-        params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
-          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
-          // A window no larger than the file: the same output, and the encoder takes far less memory.
-          [zlib.constants.BROTLI_PARAM_LGWIN]: windowBits(data.length),
-        },
-      }),
-    };
+    this.keep(file, version, { gzip: await gzip(data, GZIP_OPTIONS), br: await brotli(data, brotliOptions(data)) });
+  }
+
+  private keep(file: string, version: FileVersion, compressed: Compressed): void {
     const old = this.copies.get(file);
-    const added = compressed.gzip.length + compressed.br.length;
-    const freed = old ? old.compressed.gzip.length + old.compressed.br.length : 0;
+    // Keys counted as V8 may hold them, two bytes a character.
+    const added = file.length * 2 + compressed.gzip.length + compressed.br.length;
+    const freed = old ? file.length * 2 + old.compressed.gzip.length + old.compressed.br.length : 0;
     if (this.bytes - freed + added > MAX_BYTES) return;
     this.copies.set(file, { version, compressed });
     this.bytes += added - freed;

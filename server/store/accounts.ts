@@ -1,8 +1,7 @@
 import crypto from 'node:crypto';
-import { promisify } from 'node:util';
 import type { Db } from './database.ts';
+import { scryptInWorker } from './password-worker.ts';
 
-const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 const KEY_LENGTH = 64;
 
 export interface PasswordHash {
@@ -16,15 +15,16 @@ export function hashPasswordSync(password: string): PasswordHash {
 }
 
 export async function passwordMatches(password: string, stored: PasswordHash): Promise<boolean> {
-  return sameHash(await scrypt(password, stored.salt, KEY_LENGTH), stored);
+  return sameHash(await scryptInWorker(password, stored.salt, KEY_LENGTH), stored);
 }
 
 function sameHash(hash: Buffer, stored: PasswordHash): boolean {
   return hash.length === stored.hash.length && crypto.timingSafeEqual(hash, stored.hash);
 }
 
-// Unknown user names are checked against this, so they take as long as known ones.
-const decoy = hashPasswordSync(crypto.randomBytes(16).toString('hex'));
+// Unknown user names are checked against this, so they take as long as known ones. Its hash is never
+// compared with anything that could match, so only its salt and length matter.
+const decoy: PasswordHash = { salt: crypto.randomBytes(16), hash: crypto.randomBytes(KEY_LENGTH) };
 
 /** Employee id of the account if the password is right, else undefined. */
 export async function checkSignIn(db: Db, userName: string, password: string): Promise<number | undefined> {
