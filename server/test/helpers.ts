@@ -4,6 +4,13 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import type {
+  AttendanceRecord,
+  DepartmentRecord,
+  DeptEmployeeRecord,
+  EmployeeDataRecord,
+  EmployeeMatchRecord,
+} from '../api/records.ts';
 import { type RunningApp, startApp } from '../app.ts';
 import { PROJECT_ROOT, readSettings, type Settings } from '../settings.ts';
 
@@ -141,30 +148,12 @@ export function manualClock(start: Date): { now: () => Date; advance(ms: number)
   };
 }
 
-export type Department = { DEPARTMENT_ID: number; DEPARTMENT_NAME: string };
-export type StaffRow = {
-  EMPLOYEE_ID: number;
-  EMPLOYEE_NAME: string;
-  PHOTO: string | null;
-  IN_TIME: string | null;
-  OUT_TIME: string | null;
-};
-export type PunchRow = { ATTENDANCE_TIME: string; IN_OUT: 'IN' | 'OUT' };
-export type SearchRow = {
-  EMPLOYEE_ID: number;
-  EMPLOYEE_NAME: string;
-  DEPARTMENT_NAME: string;
-  DESIGNATION_NAME: string;
-  PHOTO: string | null;
-};
-export type DetailsRow = {
-  EMPLOYEE_NAME: string;
-  DEPARTMENT_NAME: string;
-  DESIGNATION_NAME: string;
-  CONTACT_NO: string | null;
-  EMAIL_ADDRESS: string | null;
-  PHOTO: string | null;
-};
+// The replies as the server's one definition of its records has them.
+export type Department = DepartmentRecord;
+export type StaffRow = DeptEmployeeRecord;
+export type PunchRow = AttendanceRecord;
+export type SearchRow = EmployeeMatchRecord;
+export type DetailsRow = EmployeeDataRecord;
 
 export const API = '/vorta_api';
 
