@@ -27,7 +27,8 @@ describe('demoSignIn against a server with its own demo account', () => {
   let server: DemoServer | undefined;
   before(async () => {
     server = await startDemoServer({
-      staticDir: work,
+      // Not the folder of the database file, which the server refuses to serve.
+      staticDir: path.join(work, 'www'),
       workDir: work,
       bigDepartmentSize: 0,
       env: { HR_DEMO_USER: 'clerk', HR_DEMO_PASSWORD: 'not-the-default' },
