@@ -147,15 +147,19 @@ describe('stopping, step by step', () => {
     socket.pause();
     socket.on('error', () => {});
     const res = await arriving;
-    let endGrace!: () => void;
-    const stopped = server.app.stop(new Promise<void>((resolve) => (endGrace = resolve)));
-    await turn();
-    assert.equal(res.destroyed, false, 'in flight during the grace');
-    endGrace();
-    await turn();
-    assert.equal(res.destroyed, true, 'cut when the grace ended');
-    assert.deepEqual(await stopped, { cut: 1 });
-    socket.destroy();
-    await server.close();
+    try {
+      let endGrace!: () => void;
+      const stopped = server.app.stop(new Promise<void>((resolve) => (endGrace = resolve)));
+      await turn();
+      assert.equal(res.destroyed, false, 'in flight during the grace');
+      endGrace();
+      await turn();
+      assert.equal(res.destroyed, true, 'cut when the grace ended');
+      assert.deepEqual(await stopped, { cut: 1 });
+    } finally {
+      // Had the cut not come, this ends the download, and with it the stop.
+      socket.destroy();
+      await server.close();
+    }
   });
 });
