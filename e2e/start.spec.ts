@@ -1,6 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { countRequests, DEMO_PASSWORD, DEMO_USER, expect, gate, pause, screen, signIn, test } from './fixtures.ts';
+import {
+  appLinesSince,
+  countRequests,
+  DEMO_PASSWORD,
+  DEMO_USER,
+  expect,
+  forEndpoint,
+  gate,
+  isEndpoint,
+  screen,
+  signIn,
+  test,
+} from './fixtures.ts';
 
 test('the empty path opens the login screen, and signing in opens the dashboard', async ({ page, consoleLines }) => {
   await page.goto('/');
@@ -73,7 +85,27 @@ test.describe("index.html's copy of the login form", () => {
     await expect(screen(page, 'app-dashboard')).toBeVisible();
   });
 
-  test('"Login" tapped before the app has started loads no page and signs in once the app runs', async ({ page }) => {
+  test('"Login" tapped before the app has started sends the sign-in within the tap\'s task, loads no page, and the app takes its reply', async ({
+    page,
+    consoleLines,
+  }) => {
+    await page.addInitScript(() => {
+      const sent: string[] = [];
+      const record = globalThis as unknown as { __sent: string[]; __sentBySubmitEnd?: string[] };
+      record.__sent = sent;
+      const fetchOfPage = globalThis.fetch;
+      globalThis.fetch = (input, init) => {
+        sent.push(String(input));
+        return fetchOfPage(input, init);
+      };
+      // The window hears a submit last, still in the task of the tap.
+      addEventListener('submit', () => (record.__sentBySubmitEnd = [...sent]));
+      const listen = EventTarget.prototype.addEventListener;
+      EventTarget.prototype.addEventListener = function (this: EventTarget, type, ...rest) {
+        if (type === 'submit' && this instanceof HTMLFormElement) document.documentElement.dataset['formListened'] = '';
+        listen.call(this, type, ...rest);
+      };
+    });
     const release = await holdTheApp(page);
     const documents: string[] = [];
     page.on('request', (request) => {
@@ -84,15 +116,81 @@ test.describe("index.html's copy of the login form", () => {
     const boot = page.locator('.boot-login');
     await boot.getByRole('textbox', { name: 'Username' }).fill(DEMO_USER);
     await boot.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
+    // The copy's script is in once its form listens: this tap is to meet it there.
+    await expect(page.locator('html[data-form-listened]')).toHaveCount(1);
     await boot.getByRole('textbox', { name: 'Password' }).press('Enter');
-    await pause(300);
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as { __sentBySubmitEnd?: string[] }).__sentBySubmitEnd))
+      .toEqual([expect.stringMatching(/\/user_login\.php\?user_name=demo&user_password=/)]);
+    await expect.poll(() => signIns.count).toBe(1);
     expect(documents).toHaveLength(1);
-    expect(signIns.count).toBe(0);
+
+    const mark = consoleLines.lines.length;
     release();
     await expect(screen(page, 'app-dashboard')).toBeVisible();
+    // The app sent no sign-in of its own, and wrote the lines its own sign-in writes.
     expect(signIns.count).toBe(1);
     expect(documents).toHaveLength(1);
+    expect(appLinesSince(consoleLines, mark).slice(0, 2)).toEqual([DEMO_USER, 'Module Entered']);
   });
+
+  test('a second tap before the reply sends nothing more; a tap after a refusal sends again', async ({ page }) => {
+    const release = await holdTheApp(page);
+    const answer = gate();
+    await page.route(isEndpoint('user_login.php'), async (route) => {
+      await answer.released;
+      await route.continue();
+    });
+    const signIns = countRequests(page, 'user_login.php');
+    await page.goto('/', { waitUntil: 'commit' });
+    const boot = page.locator('.boot-login');
+    await boot.getByRole('textbox', { name: 'Username' }).fill(DEMO_USER);
+    await boot.getByRole('textbox', { name: 'Password' }).fill('not-the-password');
+    const login = boot.getByRole('button', { name: 'Login' });
+    await login.click();
+    await expect.poll(() => signIns.count).toBe(1);
+    await login.click();
+    answer.release();
+    const refused = page.waitForResponse(forEndpoint('user_login.php'));
+    await refused;
+    expect(signIns.count).toBe(1);
+
+    await boot.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
+    await login.click();
+    await expect.poll(() => signIns.count).toBe(2);
+    release();
+    // Each sign-in's reply is handled as the app handles its own: the refusal's alert, then the dashboard.
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(screen(page, 'app-dashboard')).toBeVisible();
+    expect(signIns.count).toBe(2);
+  });
+
+  for (const [user, password] of [
+    ['a&b=c #d', "p&w=1!*'()"],
+    ['Zoë 李 x+y%20z/?q', '€uro~._- #'],
+  ]) {
+    test(`sends the sign-in query the app's own form sends, for ${JSON.stringify(user)}`, async ({ page }) => {
+      const release = await holdTheApp(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      const boot = page.locator('.boot-login');
+      await boot.getByRole('textbox', { name: 'Username' }).fill(user!);
+      await boot.getByRole('textbox', { name: 'Password' }).fill(password!);
+      const fromCopy = page.waitForRequest(forEndpoint('user_login.php'));
+      await boot.getByRole('button', { name: 'Login' }).click();
+      const copyUrl = (await fromCopy).url();
+      release();
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+
+      const fromApp = page.waitForRequest(forEndpoint('user_login.php'));
+      await screen(page, 'app-login').getByRole('button', { name: 'Login' }).click();
+      expect((await fromApp).url()).toBe(copyUrl);
+      const values = new URL(copyUrl).search
+        .slice(1)
+        .split('&')
+        .map((pair) => pair.slice(pair.indexOf('=') + 1));
+      expect(values.map(decodeURIComponent)).toEqual([user, password]);
+    });
+  }
 
   for (const width of [390, 800, 1200]) {
     test(`lies exactly where the app draws the login screen, ${width} px wide`, async ({ page }) => {

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { checkApiUrl } from './api-url.ts';
 import { settingDefines } from './app-settings.ts';
+import { BOOT_SCRIPT_SOURCE, addBootScript } from './boot-script.ts';
 import { FIRST_SCREEN_MODULE, chunkOf, preloadFirstScreen } from './first-screen-preload.ts';
 import { budgetBytes } from '../shared/size-limits.ts';
 import { oversizedLazyChunks } from './lazy-chunks.ts';
@@ -53,11 +54,12 @@ export async function buildApp(options: AppBuildOptions, context: BuilderContext
   }
   const target = { ...context.target!, target: options.compileTarget };
   const configured = await context.getTargetOptions(target);
+  const define = { ...(configured['define'] as Record<string, string>), ...defines };
   const run = await context.scheduleTarget(target, {
     // The metafile names the first screen's chunk and the lazy modules' entries; it is removed after unless asked for.
     statsJson: true,
     ...(options.outputPath !== undefined && { outputPath: options.outputPath }),
-    define: { ...(configured['define'] as Record<string, string>), ...defines },
+    define,
   });
   const compiled = await run.result;
   await run.stop();
@@ -66,28 +68,34 @@ export async function buildApp(options: AppBuildOptions, context: BuilderContext
   // A step that throws is a failed build, reported as one: the CLI would otherwise print a
   // stack trace and leave its error log in the temp folder.
   try {
-    return finishBuild(
+    return await finishBuild(
       options,
       context,
       outputFolders(context.workspaceRoot, configured['outputPath'], options.outputPath),
+      define,
     );
   } catch (error) {
     return failure(`The build's own steps failed: ${(error as Error).message}`);
   }
 }
 
-/** Our steps on the compiled app: the login pre-paint, the first screen's preloads, the lazy-chunk limit. */
-function finishBuild(
+/**
+ * Our steps on the compiled app: the login pre-paint and its own script (built with the
+ * compile's constants), the first screen's preloads, the lazy-chunk limit.
+ */
+async function finishBuild(
   options: AppBuildOptions,
   context: BuilderContext,
   out: { base: string; browser: string },
-): BuilderOutput {
+  define: Readonly<Record<string, string>>,
+): Promise<BuilderOutput> {
   const statsFile = path.join(out.base, 'browser-stats.json');
   const indexFile = path.join(out.browser, 'index.html');
   const preloaded = preloadFirstScreen(out.browser, chunkOf(statsFile, FIRST_SCREEN_MODULE));
   listLazyModuleFiles(indexFile, lazyModuleFiles(out.browser, statsFile));
   if (!options.statsJson) fs.rmSync(statsFile);
   prepaintLogin(indexFile, path.join(context.workspaceRoot, FIRST_SCREEN_TEMPLATE));
+  await addBootScript(out.browser, path.join(context.workspaceRoot, BOOT_SCRIPT_SOURCE), define);
   context.logger.info(
     `index.html paints the login form and preloads ${preloaded.length} more scripts of the first screen.`,
   );

@@ -1,4 +1,4 @@
-import { provideHttpClient, withXhr } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import {
   ErrorHandler,
   NgModule,
@@ -12,6 +12,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppErrorHandler } from './app-error-handler';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { bootRequestsInterceptor } from './start-up/boot-requests.interceptor';
 import { provideIonic } from './start-up/ionic-providers';
 
 @NgModule({
@@ -21,7 +22,8 @@ import { provideIonic } from './start-up/ionic-providers';
     provideBrowserGlobalErrorListeners(),
     provideIonic(),
     // XHR, Angular's default before 22 made it fetch: the requests and their browser tests were made for it.
-    provideHttpClient(withXhr()),
+    // The interceptor hands over what index.html's login form sent before the app had started.
+    provideHttpClient(withXhr(), withInterceptors([bootRequestsInterceptor])),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: ErrorHandler, useClass: AppErrorHandler },
   ],

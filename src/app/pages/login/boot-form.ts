@@ -1,6 +1,11 @@
 /** The copy of the login form that index.html paints before the app has started. */
-const BOOT_FORM = '.boot-login';
+export const BOOT_FORM = '.boot-login';
 const FIELDS = ['username', 'current-password'] as const;
+
+/** The user name and password fields of a form, found by what they hold (as the browser's autofill finds them). */
+export function formField(scope: ParentNode, field: (typeof FIELDS)[number]): HTMLInputElement | null {
+  return scope.querySelector<HTMLInputElement>(`input[autocomplete="${field}"]`);
+}
 
 export interface TypedBeforeStart {
   user_name: string;
@@ -18,8 +23,8 @@ export function takeOverBootForm(document: Document, screen: HTMLElement): Typed
   const boot = document.querySelector(BOOT_FORM);
   if (!boot) return undefined;
   const pairs = FIELDS.map((field) => ({
-    from: boot.querySelector<HTMLInputElement>(`input[autocomplete="${field}"]`),
-    to: screen.querySelector<HTMLInputElement>(`input[autocomplete="${field}"]`),
+    from: formField(boot, field),
+    to: formField(screen, field),
   }));
   const focused = pairs.find(({ from }) => from !== null && from === document.activeElement);
   for (const { from, to } of pairs) if (from && to) to.value = from.value;

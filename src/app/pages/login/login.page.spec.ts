@@ -9,6 +9,7 @@ import type { Mock, MockInstance } from 'vitest';
 import { AppErrorHandler } from '../../app-error-handler';
 import { EarlyDepartmentsService } from '../../services/early-departments.service';
 import { HrserviceService } from '../../services/hrservice.service';
+import { noteBootSignIn } from '../../start-up/boot-requests';
 import { LoginPage } from './login.page';
 import { LoginPageModule } from './login.module';
 
@@ -133,10 +134,25 @@ describe('LoginPage', () => {
       httpMock.expectNone(SIGN_IN_URL);
     });
 
-    it('sends the sign-in that was asked for before the app started', async () => {
+    // Being shown signs out, so a sign-in handled before it would be undone.
+    it('sends the sign-in that was asked for before the app started, once the screen is shown', async () => {
       bootCopy('jo.ann', PASSWORD, true);
-      await render();
+      const page = await render();
+      httpMock.expectNone(SIGN_IN_URL);
+      page.ionViewWillEnter();
+      await Promise.resolve();
       httpMock.expectOne(SIGN_IN_URL).flush('[]');
+    });
+
+    it("handles each sign-in the copy's script sent, in order, and no other", async () => {
+      bootCopy('jo.ann', 'not this', true);
+      noteBootSignIn({ user_name: 'jo.ann', user_password: 'first' });
+      noteBootSignIn({ user_name: 'jo.ann', user_password: PASSWORD });
+      const page = await render();
+      page.ionViewWillEnter();
+      await Promise.resolve();
+      const sent = httpMock.match(() => true).map((request) => request.request.urlWithParams);
+      expect(sent).toEqual([SIGN_IN_URL.replace(ENCODED_PASSWORD, 'first'), SIGN_IN_URL]);
     });
   });
 

@@ -11,6 +11,7 @@ import { EarlyDepartmentsService } from '../../services/early-departments.servic
 import { HrserviceService } from '../../services/hrservice.service';
 import { EmployeeDataRow } from '../../services/reply-records';
 import { STILL_WAITING_TEXT, injectStillWaiting } from '../../screen-state/still-waiting';
+import { takeBootSignIns } from '../../start-up/boot-requests';
 import { ScreenCode } from '../../start-up/screen-code';
 import { takeOverBootForm } from './boot-form';
 
@@ -41,6 +42,9 @@ export class LoginPage implements ViewWillEnter {
   protected readonly overdue = injectStillWaiting(() => this.pending() > 0);
   protected readonly waitingText = STILL_WAITING_TEXT;
   private shownBefore = false;
+  private markShown = (): void => undefined;
+  /** Resolves when the screen is first shown, which signs out: a sign-in handled before it would be undone. */
+  private readonly firstShown = new Promise<void>((resolve) => (this.markShown = resolve));
 
   constructor() {
     this.clearFields();
@@ -53,14 +57,19 @@ export class LoginPage implements ViewWillEnter {
     if (this.shownBefore) this.clearFields();
     this.shownBefore = true;
     this.hr.loginState = false;
+    this.markShown();
   }
 
   authenticateUser(): void {
-    writeLog(this.user_name());
+    this.signIn(this.user_name(), this.user_password());
+  }
+
+  private signIn(user_name: string, user_password: string): void {
+    writeLog(user_name);
     this.pending.update((n) => n + 1);
     this.unreachable.set(false);
     this.hr
-      .getUserLogin(this.user_name(), this.user_password())
+      .getUserLogin(user_name, user_password)
       .pipe(finalize(() => this.pending.update((n) => n - 1)))
       .subscribe({
         next: (reply) => this.receiveSignIn(reply),
@@ -109,12 +118,20 @@ export class LoginPage implements ViewWillEnter {
 
   // What was typed into index.html's copy of the form before the app started,
   // and a tap on its "Login", come over once this screen's fields are drawn.
+  // The copy's script has sent the sign-ins of those taps already: the HTTP
+  // client hands their replies over (boot-requests.interceptor.ts).
   private takeOverTyping(): void {
     const typed = takeOverBootForm(this.document, this.host.nativeElement);
     if (!typed) return;
     this.user_name.set(typed.user_name);
     this.user_password.set(typed.user_password);
-    if (typed.submitted) this.authenticateUser();
+    const sent = takeBootSignIns();
+    // Their replies may be in already.
+    void this.firstShown.then(() => {
+      for (const { user_name, user_password } of sent) this.signIn(user_name, user_password);
+      // Without its script (it failed to load), the copy only noted the tap.
+      if (sent.length === 0 && typed.submitted) this.authenticateUser();
+    });
   }
 
   private clearFields(): void {
