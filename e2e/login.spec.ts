@@ -68,7 +68,8 @@ test.describe('login screen', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     const logo = screen(page, 'app-login').locator('img');
-    await expect(logo).toHaveAttribute('src', 'assets/images/quen_logo.png');
+    // The logo's name carries a hash of its content, so a revisit never asks for it again.
+    await expect(logo).toHaveAttribute('src', /^assets\/images\/quen_logo-[0-9A-F]{10}\.png$/);
     await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const { user, password, login } = fields(page);
     await expect(user).toHaveAttribute('placeholder', 'Username');

@@ -192,6 +192,24 @@ test.describe("index.html's copy of the login form", () => {
     });
   }
 
+  test("is painted with its own look while the toolkit's stylesheet and the app's script are still on their way", async ({
+    page,
+  }) => {
+    const held = gate();
+    await page.route(/\/(?:main-[A-Z0-9]+\.js|styles-[A-Z0-9]+\.css)$/, async (route) => {
+      await held.released;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const painted = () => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length);
+    await expect.poll(painted).toBe(1);
+    const button = page.locator('.boot-login').getByRole('button', { name: 'Login' });
+    await expect(button).toBeVisible();
+    expect(await button.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(235, 47, 6)');
+    held.release();
+    await expect(screen(page, 'app-login').getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+
   for (const width of [390, 800, 1200]) {
     test(`lies exactly where the app draws the login screen, ${width} px wide`, async ({ page }) => {
       const release = await holdTheApp(page);
@@ -210,4 +228,32 @@ test.describe("index.html's copy of the login form", () => {
       expect(await boxes(screen(page, 'app-login'))).toEqual(before);
     });
   }
+});
+
+test('the logo and the window icon cross the network once, also over screen changes and a revisit', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const pictures = new Map<string, string>();
+  const overTheNetwork: string[] = [];
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+    if (/\/(?:quen_logo|favicon)[^/]*\.png$/.test(request.url)) pictures.set(requestId, new URL(request.url).pathname);
+  });
+  // The memory cache answers before any response is said to have come.
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => pictures.delete(requestId));
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    const picture = pictures.get(requestId);
+    if (picture && !response.fromDiskCache && !response.fromPrefetchCache) overTheNetwork.push(picture);
+  });
+  await signIn(page);
+  await screen(page, 'app-dashboard').getByRole('link', { name: 'Departments', exact: true }).click();
+  await expect(screen(page, 'app-dept')).toBeVisible();
+  await page.goto('/');
+  await expect(screen(page, 'app-login').getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(screen(page, 'app-login').locator('img')).toHaveJSProperty('complete', true);
+  expect(overTheNetwork.sort()).toEqual([
+    expect.stringMatching(/^\/assets\/icon\/favicon-[0-9A-F]{10}\.png$/),
+    expect.stringMatching(/^\/assets\/images\/quen_logo-[0-9A-F]{10}\.png$/),
+  ]);
 });

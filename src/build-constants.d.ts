@@ -2,3 +2,5 @@
 declare const HR_API_URL: string;
 declare const HR_WORKDAY_START: string;
 declare const HR_REFRESH_SECONDS: number;
+/** Where the login screen's logo lies; the build names it after its content. */
+declare const LOGIN_LOGO: string;

@@ -9,6 +9,8 @@ import path from 'node:path';
 import { checkApiUrl } from './api-url.ts';
 import { settingDefines } from './app-settings.ts';
 import { BOOT_SCRIPT_SOURCE, addBootScript } from './boot-script.ts';
+import { copyWithContentHash, withContentHash } from './content-hash.ts';
+import { inlineFirstPaintStyles } from './first-paint-styles.ts';
 import { FIRST_SCREEN_MODULE, chunkOf, preloadFirstScreen } from './first-screen-preload.ts';
 import { budgetBytes } from '../shared/size-limits.ts';
 import { oversizedLazyChunks } from './lazy-chunks.ts';
@@ -16,6 +18,10 @@ import { lazyModuleFiles, listLazyModuleFiles } from './lazy-module-files.ts';
 import { prepaintLogin } from './login-prepaint.ts';
 
 const FIRST_SCREEN_TEMPLATE = 'src/app/pages/login/login.page.html';
+/** The login screen's logo, which the build names after its content (the `LOGIN_LOGO` constant). */
+const LOGO = 'assets/images/quen_logo.png';
+/** The window icon, asked for again with each change of address unless its name says it never changes. */
+const FAVICON = 'assets/icon/favicon.png';
 
 export interface AppBuildOptions {
   compileTarget: string;
@@ -40,6 +46,12 @@ function outputFolders(root: string, configured: unknown, outputPath?: string): 
   return { base: path.resolve(root, base), browser: path.resolve(root, base, browser) };
 }
 
+function hashFavicon(indexFile: string, hashed: string): void {
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (!html.includes(`href="${FAVICON}"`)) throw new Error(`${path.basename(indexFile)} names no ${FAVICON}`);
+  fs.writeFileSync(indexFile, html.replace(`href="${FAVICON}"`, `href="${hashed}"`));
+}
+
 /** The CLI prints the error and exits non-zero. */
 const failure = (error: string): BuilderOutput => ({ success: false, error });
 
@@ -54,7 +66,15 @@ export async function buildApp(options: AppBuildOptions, context: BuilderContext
   }
   const target = { ...context.target!, target: options.compileTarget };
   const configured = await context.getTargetOptions(target);
-  const define = { ...(configured['define'] as Record<string, string>), ...defines };
+  const logo = path.posix.join(
+    path.posix.dirname(LOGO),
+    path.basename(withContentHash(path.join(context.workspaceRoot, 'src', LOGO))),
+  );
+  const define = {
+    ...(configured['define'] as Record<string, string>),
+    ...defines,
+    LOGIN_LOGO: JSON.stringify(logo),
+  };
   const run = await context.scheduleTarget(target, {
     // The metafile names the first screen's chunk and the lazy modules' entries; it is removed after unless asked for.
     statsJson: true,
@@ -72,7 +92,7 @@ export async function buildApp(options: AppBuildOptions, context: BuilderContext
       options,
       context,
       outputFolders(context.workspaceRoot, configured['outputPath'], options.outputPath),
-      define,
+      { define, logo },
     );
   } catch (error) {
     return failure(`The build's own steps failed: ${(error as Error).message}`);
@@ -80,21 +100,24 @@ export async function buildApp(options: AppBuildOptions, context: BuilderContext
 }
 
 /**
- * Our steps on the compiled app: the login pre-paint and its own script (built with the
- * compile's constants), the first screen's preloads, the lazy-chunk limit.
+ * Our steps on the compiled app: the login pre-paint with its styles, hashed logo and own
+ * script (built with the compile's constants), the first screen's preloads, the lazy-chunk limit.
  */
 async function finishBuild(
   options: AppBuildOptions,
   context: BuilderContext,
   out: { base: string; browser: string },
-  define: Readonly<Record<string, string>>,
+  { define, logo }: { define: Readonly<Record<string, string>>; logo: string },
 ): Promise<BuilderOutput> {
   const statsFile = path.join(out.base, 'browser-stats.json');
   const indexFile = path.join(out.browser, 'index.html');
   const preloaded = preloadFirstScreen(out.browser, chunkOf(statsFile, FIRST_SCREEN_MODULE));
   listLazyModuleFiles(indexFile, lazyModuleFiles(out.browser, statsFile));
   if (!options.statsJson) fs.rmSync(statsFile);
-  prepaintLogin(indexFile, path.join(context.workspaceRoot, FIRST_SCREEN_TEMPLATE));
+  fs.copyFileSync(path.join(out.browser, LOGO), path.join(out.browser, logo));
+  prepaintLogin(indexFile, path.join(context.workspaceRoot, FIRST_SCREEN_TEMPLATE), { logo });
+  hashFavicon(indexFile, copyWithContentHash(out.browser, FAVICON));
+  inlineFirstPaintStyles(out.browser);
   await addBootScript(out.browser, path.join(context.workspaceRoot, BOOT_SCRIPT_SOURCE), define);
   context.logger.info(
     `index.html paints the login form and preloads ${preloaded.length} more scripts of the first screen.`,

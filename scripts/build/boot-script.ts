@@ -3,17 +3,13 @@
 // here from the app's sources (the same query encoding, the same base URL) into
 // a small file of its own: the page's policy runs no inline script.
 import { build } from 'esbuild';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { contentHash } from './content-hash.ts';
+
 /** The copy's script, from the app's sources. */
 export const BOOT_SCRIPT_SOURCE = 'src/app/pages/login/boot-script.ts';
-
-/** A content hash as the server knows one: upper-case letters and digits (server/http/static-files.ts). */
-export function contentHash(content: string | Buffer): string {
-  return createHash('sha256').update(content).digest('hex').slice(0, 10).toUpperCase();
-}
 
 /**
  * Bundles the copy's script with the build's constants into `<dir>/boot-<hash>.js`

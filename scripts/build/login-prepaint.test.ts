@@ -22,6 +22,13 @@ describe('staticMarkup', () => {
     }
   });
 
+  it("writes a property bound to one of the build's constants as the attribute, and drops other bindings", () => {
+    assert.equal(
+      staticMarkup('<img [src]="logo" [alt]="name" />', { logo: 'assets/images/logo-AB12.png?a="b"&c' }),
+      '<img src="assets/images/logo-AB12.png?a=&quot;b&quot;&amp;c" />',
+    );
+  });
+
   it('drops nested blocks whole and refuses what it cannot render', () => {
     assert.equal(staticMarkup('<p>a</p>@if (x()) { <i>@if (y) { {{ y }} }</i> }<p>b</p>'), '<p>a</p><p>b</p>');
     assert.throws(() => staticMarkup('<p>{{ name }}</p>'), /keeps Angular syntax/);

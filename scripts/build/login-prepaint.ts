@@ -28,9 +28,15 @@ function withoutBlocks(template: string): string {
   return out + template.slice(at);
 }
 
-/** The static markup of an Angular template that has no text bindings. */
-export function staticMarkup(template: string): string {
+/**
+ * The static markup of an Angular template that has no text bindings. A property
+ * bound to one of `constants` (`[src]="logo"`) becomes that attribute with its value.
+ */
+export function staticMarkup(template: string, constants: Readonly<Record<string, string>> = {}): string {
   const markup = withoutBlocks(template)
+    .replace(/\s\[([\w-]+)\]="(\w+)"/g, (binding, attribute: string, field: string) =>
+      field in constants ? ` ${attribute}="${escapeAttribute(constants[field]!)}"` : binding,
+    )
     .replace(BINDING, '')
     .replace(/\n\s*\n/g, '\n')
     .trim();
@@ -38,9 +44,15 @@ export function staticMarkup(template: string): string {
   return markup;
 }
 
+const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
 /** Puts the login template's markup in place of the marker in the built index.html. */
-export function prepaintLogin(indexFile: string, templateFile: string): void {
+export function prepaintLogin(
+  indexFile: string,
+  templateFile: string,
+  constants: Readonly<Record<string, string>> = {},
+): void {
   const html = fs.readFileSync(indexFile, 'utf8');
   if (!html.includes(MARKER)) throw new Error(`${path.basename(indexFile)} has no ${MARKER}`);
-  fs.writeFileSync(indexFile, html.replace(MARKER, staticMarkup(fs.readFileSync(templateFile, 'utf8'))));
+  fs.writeFileSync(indexFile, html.replace(MARKER, staticMarkup(fs.readFileSync(templateFile, 'utf8'), constants)));
 }

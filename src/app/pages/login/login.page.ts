@@ -31,6 +31,7 @@ export class LoginPage implements ViewWillEnter {
   private readonly document = inject(DOCUMENT);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
+  protected readonly logo = LOGIN_LOGO;
   readonly user_name = signal('');
   readonly user_password = signal('');
   results: unknown;
