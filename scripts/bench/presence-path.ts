@@ -1,7 +1,9 @@
 // The whole way a manager takes at 9:05 on a phone-speed CPU and a slow 4G
 // network: open the app, sign in, open Departments, until every department is
-// counted. Login is tapped the moment the painted form shows, so each run also
-// says whether such a tap signs in; typing is left out of the time.
+// counted. Login is tapped the moment the form is first painted, so each run
+// also says whether such a tap signs in; typing is left out of the time. Beside
+// it: the least time the network alone needs for the run's requests, and the
+// same way again on a warm cache.
 import type { Browser, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_USER, screen } from '../driver/app.ts';
@@ -11,7 +13,7 @@ import { median } from './numbers.ts';
 const STEP_TIMEOUT_MS = 20_000;
 
 export interface PresencePathRun {
-  /** Navigation start → a login form is on screen. */
+  /** Navigation start → the first contentful paint: the login form, the page's only content. */
   paintedMs: number;
   /** The tap on "Login" → the dashboard's title; NaN when the tap never signed in. */
   tapToDashboardMs: number;
@@ -21,7 +23,22 @@ export interface PresencePathRun {
   rowsToCountedMs: number;
   /** Painted + the rest from the tap on: open → every department counted, typing left out. */
   openToCountedMs: number;
+  /** What the network alone needs for this run's way, read from its waterfall. */
+  floor: NetworkFloor;
+  /** The same way again in the same context, its HTTP cache filled: open → every department counted. */
+  warmOpenToCountedMs: number;
   signedIn: boolean;
+}
+
+/**
+ * The network's least time for a run: its longest chain of requests each sent
+ * after the one before had come (the round trips that had to follow one
+ * another), each at the latency, plus every byte that came at the bandwidth.
+ */
+export interface NetworkFloor {
+  serialRoundTrips: number;
+  bytes: number;
+  ms: number;
 }
 
 export interface PresencePathResult {
@@ -32,6 +49,9 @@ export interface PresencePathResult {
   departmentsToRowsMs: number;
   rowsToCountedMs: number;
   openToCountedMs: number;
+  floorMs: number;
+  serialRoundTrips: number;
+  warmOpenToCountedMs: number;
 }
 
 /**
@@ -50,10 +70,8 @@ async function timeWhen(page: Page, predicate: () => number): Promise<number> {
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 
-const loginFormShown = () =>
-  Array.from(document.querySelectorAll('input[autocomplete="username"]')).some((input) => input.checkVisibility())
-    ? performance.now()
-    : 0;
+/** The paint a person sees first: before it, the screen is blank whatever the page holds. */
+const firstContentfulPaint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
 
 const dashboardShown = () =>
   document.querySelector('app-dashboard.ion-page:not(.ion-page-hidden) ion-title')?.checkVisibility()
@@ -73,35 +91,117 @@ const everyDepartmentCounted = () => {
   return counted ? performance.now() : 0;
 };
 
+/** Every request the page made from its start until `until` (page clock), as the waterfall has it. */
+function requestsUntil(until: number): Request[] {
+  const entries = [
+    ...performance.getEntriesByType('navigation'),
+    ...performance.getEntriesByType('resource'),
+  ] as PerformanceResourceTiming[];
+  return entries
+    .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= until)
+    .map((entry) => ({ start: entry.fetchStart, end: entry.responseEnd, bytes: entry.transferSize }));
+}
+
+interface Request {
+  start: number;
+  end: number;
+  bytes: number;
+}
+
+/**
+ * The requests that had to follow one another until `at`, counted back from the
+ * last one to come before it: each waited for the last one that had come before
+ * it was sent, down to `from` (the tap, or the page's start).
+ */
+function roundTripsBefore(requests: readonly Request[], from: number, at: number): number {
+  let count = 0;
+  let until = at;
+  for (;;) {
+    const last = requests.filter((request) => request.end <= until && request.start >= from).at(-1);
+    if (!last) return count;
+    count++;
+    until = last.start;
+  }
+}
+
+/**
+ * The least time the network needs for a run's way: its round trips one after
+ * another until the form is painted and from the tap until every department is
+ * counted (the typing between is left out, as in the figure), each at the
+ * latency, plus every byte that came at the bandwidth.
+ */
+export function networkFloor(
+  requests: readonly Request[],
+  times: { paintedMs: number; tapAt: number; countedAt: number },
+): NetworkFloor {
+  const byEnd = [...requests].sort((a, b) => a.end - b.end);
+  const serialRoundTrips =
+    roundTripsBefore(byEnd, 0, times.paintedMs) + roundTripsBefore(byEnd, times.tapAt, times.countedAt);
+  const bytes = requests.reduce((sum, request) => sum + request.bytes, 0);
+  return {
+    serialRoundTrips,
+    bytes,
+    ms: serialRoundTrips * SLOW_4G.latency + (bytes / SLOW_4G.downloadThroughput) * 1000,
+  };
+}
+
+interface WayTimes {
+  paintedMs: number;
+  tapToDashboardMs: number;
+  departmentsToRowsMs: number;
+  rowsToCountedMs: number;
+  openToCountedMs: number;
+  tapAt: number;
+  countedAt: number;
+  signedIn: boolean;
+}
+
+/** Opens the app in the page and takes the manager's way once; NaN for each step never reached. */
+async function takeTheWay(page: Page): Promise<WayTimes> {
+  await page.goto('/login', { waitUntil: 'commit', timeout: 60_000 });
+  const paintedMs = await timeWhen(page, firstContentfulPaint);
+  const form = page.locator('form:visible').first();
+  await form.locator('input[autocomplete="username"]').fill(DEMO_USER);
+  await form.locator('input[autocomplete="current-password"]').fill(DEMO_PASSWORD);
+  const tapAt = await now(page);
+  await form.getByRole('button', { name: 'Login' }).click();
+  const dashboardAt = await timeWhen(page, dashboardShown);
+  const way: WayTimes = {
+    paintedMs,
+    tapToDashboardMs: dashboardAt - tapAt,
+    departmentsToRowsMs: NaN,
+    rowsToCountedMs: NaN,
+    openToCountedMs: NaN,
+    tapAt,
+    countedAt: NaN,
+    signedIn: !Number.isNaN(dashboardAt),
+  };
+  if (!way.signedIn) return way;
+  const departmentsAt = await now(page);
+  await screen(page, 'app-dashboard').getByRole('link', { name: 'Departments', exact: true }).click();
+  const rowsAt = await timeWhen(page, departmentRowsShown);
+  way.countedAt = await timeWhen(page, everyDepartmentCounted);
+  way.departmentsToRowsMs = rowsAt - departmentsAt;
+  way.rowsToCountedMs = way.countedAt - rowsAt;
+  way.openToCountedMs = paintedMs + (way.countedAt - tapAt);
+  return way;
+}
+
 async function oneRun(browser: Browser, origin: string): Promise<PresencePathRun> {
   const { context, page, cdp } = await newSession(browser, origin, { cpuSlowdown: CPU_SLOWDOWN });
   try {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-    await page.goto('/login', { waitUntil: 'commit', timeout: 60_000 });
-    const paintedMs = await timeWhen(page, loginFormShown);
-    const form = page.locator('form:visible').first();
-    await form.locator('input[autocomplete="username"]').fill(DEMO_USER);
-    await form.locator('input[autocomplete="current-password"]').fill(DEMO_PASSWORD);
-    const tapAt = await now(page);
-    await form.getByRole('button', { name: 'Login' }).click();
-    const dashboardAt = await timeWhen(page, dashboardShown);
-    const run: PresencePathRun = {
-      paintedMs,
-      tapToDashboardMs: dashboardAt - tapAt,
-      departmentsToRowsMs: NaN,
-      rowsToCountedMs: NaN,
-      openToCountedMs: NaN,
-      signedIn: !Number.isNaN(dashboardAt),
-    };
-    if (!run.signedIn) return run;
-    const departmentsAt = await now(page);
-    await screen(page, 'app-dashboard').getByRole('link', { name: 'Departments', exact: true }).click();
-    const rowsAt = await timeWhen(page, departmentRowsShown);
-    const countedAt = await timeWhen(page, everyDepartmentCounted);
-    run.departmentsToRowsMs = rowsAt - departmentsAt;
-    run.rowsToCountedMs = countedAt - rowsAt;
-    run.openToCountedMs = paintedMs + (countedAt - tapAt);
+    const { countedAt, tapAt, ...cold } = await takeTheWay(page);
+    const floor = networkFloor(Number.isNaN(countedAt) ? [] : await page.evaluate(requestsUntil, countedAt), {
+      paintedMs: cold.paintedMs,
+      tapAt,
+      countedAt,
+    });
+    const run: PresencePathRun = { ...cold, floor, warmOpenToCountedMs: NaN };
+    if (!run.signedIn || Number.isNaN(countedAt)) return run;
+    // The same phone the next morning: the code and pictures are in its cache, the app starts anew.
+    run.warmOpenToCountedMs = (await takeTheWay(page)).openToCountedMs;
     return run;
   } finally {
     await context.close();
@@ -114,17 +214,20 @@ export async function measurePresencePath(browser: Browser, origin: string, runs
   for (let i = 0; i < runs; i++) all.push(await oneRun(browser, origin));
   const signedIn = all.filter((run) => run.signedIn);
   // A department never counted makes the whole figure never: NaN sorts into no median.
-  const pick = (key: Exclude<keyof PresencePathRun, 'signedIn'>) => {
-    const values = signedIn.map((run) => run[key]);
+  const pick = (value: (run: PresencePathRun) => number) => {
+    const values = signedIn.map(value);
     return values.some(Number.isNaN) || values.length === 0 ? NaN : median(values);
   };
   return {
     runs: all,
     signedIn: signedIn.length,
     paintedMs: median(all.map((run) => run.paintedMs)),
-    tapToDashboardMs: pick('tapToDashboardMs'),
-    departmentsToRowsMs: pick('departmentsToRowsMs'),
-    rowsToCountedMs: pick('rowsToCountedMs'),
-    openToCountedMs: pick('openToCountedMs'),
+    tapToDashboardMs: pick((run) => run.tapToDashboardMs),
+    departmentsToRowsMs: pick((run) => run.departmentsToRowsMs),
+    rowsToCountedMs: pick((run) => run.rowsToCountedMs),
+    openToCountedMs: pick((run) => run.openToCountedMs),
+    floorMs: pick((run) => run.floor.ms),
+    serialRoundTrips: pick((run) => run.floor.serialRoundTrips),
+    warmOpenToCountedMs: pick((run) => run.warmOpenToCountedMs),
   };
 }

@@ -84,6 +84,20 @@ export function presencePathRows(ours: PresencePathResult, floor?: StartupResult
       each((r) => r.rowsToCountedMs),
       'context',
     ),
+    infoRow(
+      `${PRESENCE_FIGURES}: the run's network floor (serial round trips × latency + bytes ÷ bandwidth)`,
+      side(
+        `${time(ours.floorMs)}, ${ours.serialRoundTrips} round trips (×${(ours.openToCountedMs / ours.floorMs).toFixed(2)} the floor)`,
+        undefined,
+        before && `${time(before.floorMs)}, ${before.serialRoundTrips} round trips`,
+      ),
+      'context',
+    ),
+    infoRow(
+      `${PRESENCE_FIGURES}: warm revisit (HTTP cache filled), every department counted`,
+      each((r) => r.warmOpenToCountedMs),
+      'context',
+    ),
   ];
 }
 

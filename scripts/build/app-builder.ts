@@ -16,6 +16,7 @@ import { budgetBytes } from '../shared/size-limits.ts';
 import { oversizedLazyChunks } from './lazy-chunks.ts';
 import { lazyModuleFiles, listLazyModuleFiles } from './lazy-module-files.ts';
 import { prepaintLogin } from './login-prepaint.ts';
+import { MANAGER_PATH, preloadModules } from './path-preload.ts';
 
 const FIRST_SCREEN_TEMPLATE = 'src/app/pages/login/login.page.html';
 /** The login screen's logo, which the build names after its content (the `LOGIN_LOGO` constant). */
@@ -112,7 +113,9 @@ async function finishBuild(
   const statsFile = path.join(out.base, 'browser-stats.json');
   const indexFile = path.join(out.browser, 'index.html');
   const preloaded = preloadFirstScreen(out.browser, chunkOf(statsFile, FIRST_SCREEN_MODULE));
-  listLazyModuleFiles(indexFile, lazyModuleFiles(out.browser, statsFile));
+  const lists = lazyModuleFiles(out.browser, statsFile);
+  listLazyModuleFiles(indexFile, lists);
+  const onThePath = preloadModules(indexFile, lists, MANAGER_PATH);
   if (!options.statsJson) fs.rmSync(statsFile);
   fs.copyFileSync(path.join(out.browser, LOGO), path.join(out.browser, logo));
   prepaintLogin(indexFile, path.join(context.workspaceRoot, FIRST_SCREEN_TEMPLATE), { logo });
@@ -120,7 +123,8 @@ async function finishBuild(
   inlineFirstPaintStyles(out.browser);
   await addBootScript(out.browser, path.join(context.workspaceRoot, BOOT_SCRIPT_SOURCE), define);
   context.logger.info(
-    `index.html paints the login form and preloads ${preloaded.length} more scripts of the first screen.`,
+    `index.html paints the login form and preloads ${preloaded.length} more scripts of the first screen ` +
+      `and ${onThePath.length} of the screens on the way to the department counts.`,
   );
 
   const limit = budgetBytes(options.lazyChunkLimit);

@@ -75,6 +75,22 @@ describe('CodeAhead', () => {
     expect(files().slice(5)).toEqual(['i1.js', 'p3.js']);
   });
 
+  it('leaves out the files index.html preloads itself: they are on their way already', () => {
+    const document = TestBed.inject(DOCUMENT);
+    const preload = document.createElement('link');
+    preload.rel = 'preload';
+    preload.setAttribute('as', 'script');
+    preload.setAttribute('href', 'shared.js');
+    document.body.append(preload);
+    try {
+      TestBed.resetTestingModule();
+      TestBed.inject(CodeAhead).fetch(['dashboard']);
+      expect(files()).toEqual(['d1.js', 'd2.js']);
+    } finally {
+      preload.remove();
+    }
+  });
+
   it('asks for nothing for a module the build did not list', () => {
     ahead.fetch(['profile']);
     ahead.fetchFirst(['profile']);

@@ -17,7 +17,13 @@ const AT_ONCE = 5;
 @Injectable({ providedIn: 'root' })
 export class CodeAhead {
   private readonly document = inject(DOCUMENT);
-  private readonly asked = new Set<string>();
+  /** index.html's own preloads are on their way already: a fetch of one would be a second request. */
+  private readonly asked = new Set(
+    Array.from(
+      this.document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]'),
+      (link) => link.getAttribute('href')!,
+    ),
+  );
   private readonly waiting: string[] = [];
   private onTheirWay = 0;
 
