@@ -9,6 +9,7 @@ import {
   forEndpoint,
   gate,
   isEndpoint,
+  openDepartments,
   screen,
   signIn,
   test,
@@ -85,7 +86,7 @@ test.describe("index.html's copy of the login form", () => {
     await expect(screen(page, 'app-dashboard')).toBeVisible();
   });
 
-  test('"Login" tapped before the app has started sends the sign-in within the tap\'s task, loads no page, and the app takes its reply', async ({
+  test('"Login" tapped before the app has started sends the sign-in and the department list within the tap\'s task, loads no page, and the app takes their replies', async ({
     page,
     consoleLines,
   }) => {
@@ -121,15 +122,21 @@ test.describe("index.html's copy of the login form", () => {
     await boot.getByRole('textbox', { name: 'Password' }).press('Enter');
     await expect
       .poll(() => page.evaluate(() => (globalThis as unknown as { __sentBySubmitEnd?: string[] }).__sentBySubmitEnd))
-      .toEqual([expect.stringMatching(/\/user_login\.php\?user_name=demo&user_password=/)]);
+      .toEqual([
+        expect.stringMatching(/\/user_login\.php\?user_name=demo&user_password=/),
+        expect.stringMatching(/\/departments\.php$/),
+      ]);
     await expect.poll(() => signIns.count).toBe(1);
     expect(documents).toHaveLength(1);
+    const departments = countRequests(page, 'departments.php');
 
     const mark = consoleLines.lines.length;
     release();
     await expect(screen(page, 'app-dashboard')).toBeVisible();
     // The app sent no sign-in of its own, and wrote the lines its own sign-in writes.
     expect(signIns.count).toBe(1);
+    await openDepartments(page);
+    expect(departments.count).toBe(0);
     expect(documents).toHaveLength(1);
     expect(appLinesSince(consoleLines, mark).slice(0, 2)).toEqual([DEMO_USER, 'Module Entered']);
   });

@@ -7,11 +7,18 @@ import { HrserviceService } from './hrservice.service';
 import { PHONE_CLOCK } from './phone-clock';
 import { DepartmentRow } from './reply-records';
 
+/** One sign-in's department list, for the login screen to drop when that sign-in fails. */
+export interface EarlyDepartments {
+  /** Abandons the request and forgets its reply, unless a later sign-in's has taken its place or a screen took it. */
+  drop(): void;
+}
+
 /**
- * The department list, asked for as soon as a sign-in succeeds: the manager's
+ * The department list, asked for together with the sign-in: the manager's
  * usual next step is the department list, which then waits for no round trip of
- * its own. The first department list screen takes the request (its reply, or the
- * request still on its way); any later one sends its own.
+ * its own. Nobody sees its reply unless the sign-in succeeds: a refusal or a
+ * failure drops it. The first department list screen takes the request (its
+ * reply, or the request still on its way); any later one sends its own.
  */
 @Injectable({ providedIn: 'root' })
 export class EarlyDepartmentsService {
@@ -21,7 +28,7 @@ export class EarlyDepartmentsService {
   private early?: { reply: ReplaySubject<unknown>; sending: Subscription; repliedAt?: number };
 
   /** Sends the request for the screen to come; one sent before and not taken is abandoned. */
-  start(): void {
+  start(): EarlyDepartments {
     this.drop();
     const reply = new ReplaySubject<unknown>(1);
     const early: NonNullable<typeof this.early> = { reply, sending: Subscription.EMPTY };
@@ -34,6 +41,11 @@ export class EarlyDepartmentsService {
       error: (error: unknown) => reply.error(error),
       complete: () => reply.complete(),
     });
+    return {
+      drop: () => {
+        if (this.early === early) this.drop();
+      },
+    };
   }
 
   /**

@@ -19,9 +19,8 @@ export class CodeAhead {
   private readonly document = inject(DOCUMENT);
   /** index.html's own preloads are on their way already: a fetch of one would be a second request. */
   private readonly asked = new Set(
-    Array.from(
-      this.document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]'),
-      (link) => link.getAttribute('href')!,
+    Array.from(this.document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]'), (link) =>
+      link.getAttribute('href')!,
     ),
   );
   private readonly waiting: string[] = [];

@@ -36,7 +36,7 @@ describe('sendSignInsFrom', () => {
     vi.unstubAllGlobals();
   });
 
-  it('sends the sign-in at the tap, nothing more until its reply, and again after it', async () => {
+  it('sends the sign-in and the department list at the tap, nothing more until the reply, and again after it', async () => {
     const form = paintForm('a&b', 'p w');
     sendSignInsFrom(document, '/api/');
     expect(sentUrls()).toEqual([]);
@@ -44,12 +44,12 @@ describe('sendSignInsFrom', () => {
     form.requestSubmit();
     form.requestSubmit();
     const url = signInUrl('/api/', 'a&b', 'p w');
-    expect(sentUrls()).toEqual([url]);
+    expect(sentUrls()).toEqual([url, '/api/departments.php']);
 
     answers[0]!(new Response('[]'));
     await settle();
     form.requestSubmit();
-    expect(sentUrls()).toEqual([url, url]);
+    expect(sentUrls()).toEqual([url, '/api/departments.php', url, '/api/departments.php']);
     expect(takeBootSignIns()).toEqual([
       { user_name: 'a&b', user_password: 'p w' },
       { user_name: 'a&b', user_password: 'p w' },
@@ -60,6 +60,6 @@ describe('sendSignInsFrom', () => {
     paintForm('demo', 'demo1234');
     dialog.removeAttribute('open');
     sendSignInsFrom(document, '/api/');
-    expect(sentUrls()).toEqual([signInUrl('/api/', 'demo', 'demo1234')]);
+    expect(sentUrls()).toEqual([signInUrl('/api/', 'demo', 'demo1234'), '/api/departments.php']);
   });
 });

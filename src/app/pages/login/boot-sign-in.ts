@@ -13,7 +13,7 @@ export function signInUrl(base: string, user_name: string, user_password: string
 }
 
 /**
- * Sends the sign-in on each submit of the copy (a tap on "Login", or Enter),
+ * Sends the sign-in and the department list on each submit of the copy (a tap on "Login", or Enter),
  * and at once if one came before this script: the form's "dialog" method has
  * closed its dialog then. A submit while a sign-in is on its way sends nothing.
  */
@@ -29,6 +29,8 @@ export function sendSignInsFrom(document: Document, base: string): void {
     onItsWay = true;
     noteBootSignIn({ user_name, user_password });
     void sendBootRequest(signInUrl(base, user_name, user_password)).reply.then(() => (onItsWay = false));
+    // The department list right behind it, as the app asks for it with a sign-in: it takes it over only with a success.
+    sendBootRequest(`${base}departments.php`);
   };
   form.addEventListener('submit', send);
   if (!boot.open) send();

@@ -1,5 +1,5 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -53,6 +53,8 @@ describe('LoginPage', () => {
   });
 
   afterEach(() => {
+    // Every sign-in asks for the department list beside it; the tests that care look at it themselves.
+    httpMock.match(DEPARTMENTS_URL);
     httpMock.verify();
     vi.restoreAllMocks();
   });
@@ -61,11 +63,14 @@ describe('LoginPage', () => {
     return TestBed.createComponent(LoginPage).componentInstance;
   }
 
-  function signIn(page: LoginPage, body: string, status = 200): void {
+  /** Signs in with that reply; returns the department list request sent with it. */
+  function signIn(page: LoginPage, body: string, status = 200): TestRequest {
     page.user_name.set('jo.ann');
     page.user_password.set(PASSWORD);
     page.authenticateUser();
+    const departments = httpMock.expectOne(DEPARTMENTS_URL);
     httpMock.expectOne(SIGN_IN_URL).flush(body, { status, statusText: status === 200 ? 'OK' : 'Server Error' });
+    return departments;
   }
 
   const unreachable = (page: LoginPage) => page['unreachable']();
@@ -140,6 +145,7 @@ describe('LoginPage', () => {
       const page = await render();
       httpMock.expectNone(SIGN_IN_URL);
       page.ionViewWillEnter();
+      page.ionViewDidEnter();
       await Promise.resolve();
       httpMock.expectOne(SIGN_IN_URL).flush('[]');
     });
@@ -150,8 +156,11 @@ describe('LoginPage', () => {
       noteBootSignIn({ user_name: 'jo.ann', user_password: PASSWORD });
       const page = await render();
       page.ionViewWillEnter();
+      page.ionViewDidEnter();
       await Promise.resolve();
-      const sent = httpMock.match(() => true).map((request) => request.request.urlWithParams);
+      const sent = httpMock
+        .match((request) => request.url.includes('user_login.php'))
+        .map((request) => request.request.urlWithParams);
       expect(sent).toEqual([SIGN_IN_URL.replace(ENCODED_PASSWORD, 'first'), SIGN_IN_URL]);
     });
   });
@@ -164,9 +173,11 @@ describe('LoginPage', () => {
       ['a number', '5'],
     ])('%s → the error alert, still signed out, fields kept, no navigation', async (_name, body) => {
       const page = create();
-      signIn(page, body);
+      const departments = signIn(page, body);
       await settle();
 
+      // Its department list is dropped unseen.
+      expect(departments.cancelled).toBe(true);
       expect(alertCtrl.create).toHaveBeenCalledTimes(1);
       expect(alertCtrl.create.mock.calls[0]).toStrictEqual([
         { header: 'Error', subHeader: 'Login Failure', message: 'User Name or Password is Wrong!', buttons: ['OK'] },
@@ -216,9 +227,6 @@ describe('LoginPage', () => {
       emp_name: 'Jo Ann',
     };
 
-    // Each one asks for the department list at once, for the screen a manager opens next.
-    afterEach(() => httpMock.expectOne(DEPARTMENTS_URL));
-
     it.each<[string, unknown[], ReturnType<typeof copied>]>([
       ['a full record', [fullRow], fullCopy],
       ['only the first record', [fullRow, { ...fullRow, EMPLOYEE_NAME: 'Second' }], fullCopy],
@@ -248,9 +256,11 @@ describe('LoginPage', () => {
         emp_emial: 'old',
         emp_photo: 'old',
       });
-      signIn(create(), JSON.stringify(reply));
+      const departments = signIn(create(), JSON.stringify(reply));
       expect(copied()).toEqual(expected);
       expect(hr.loginState).toBe(true);
+      // Kept for the department list screen to come.
+      expect(departments.cancelled).toBe(false);
     });
 
     it('is signed in, with the profile filled and the department list asked for, when it opens the dashboard', () => {
@@ -287,9 +297,10 @@ describe('LoginPage', () => {
       ['an empty body', '', 200],
     ])('%s → the error handler, no alert, signed out, password not logged', async (_name, body, status) => {
       const page = create();
-      signIn(page, body, status);
+      const departments = signIn(page, body, status);
       await settle();
 
+      expect(departments.cancelled).toBe(true);
       expect(errorHandler.handleError).toHaveBeenCalledTimes(1);
       const error = errorHandler.handleError.mock.calls[0][0];
       expect(error).toBeInstanceOf(status === 200 ? Error : HttpErrorResponse);

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, ElementRef, ErrorHandler, Injector, afterNextRender, inject, signal } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular/common';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
 import { finalize } from 'rxjs';
 
@@ -21,7 +21,7 @@ import { takeOverBootForm } from './boot-form';
   templateUrl: './login.page.html',
   standalone: false,
 })
-export class LoginPage implements ViewWillEnter {
+export class LoginPage implements ViewWillEnter, ViewDidEnter {
   private readonly hr = inject(HrserviceService);
   private readonly earlyDepartments = inject(EarlyDepartmentsService);
   private readonly screenCode = inject(ScreenCode);
@@ -44,7 +44,10 @@ export class LoginPage implements ViewWillEnter {
   protected readonly waitingText = STILL_WAITING_TEXT;
   private shownBefore = false;
   private markShown = (): void => undefined;
-  /** Resolves when the screen is first shown, which signs out: a sign-in handled before it would be undone. */
+  /**
+   * Resolves once the screen has first been shown, which signs out (its fields, the
+   * sign-in state, what the sign-in kept): a sign-in handled before would be undone.
+   */
   private readonly firstShown = new Promise<void>((resolve) => (this.markShown = resolve));
 
   constructor() {
@@ -58,6 +61,9 @@ export class LoginPage implements ViewWillEnter {
     if (this.shownBefore) this.clearFields();
     this.shownBefore = true;
     this.hr.loginState = false;
+  }
+
+  ionViewDidEnter(): void {
     this.markShown();
   }
 
@@ -69,16 +75,22 @@ export class LoginPage implements ViewWillEnter {
     writeLog(user_name);
     this.pending.update((n) => n + 1);
     this.unreachable.set(false);
+    // A reply never comes within this call, so the handlers find the department list started below.
     this.hr
       .getUserLogin(user_name, user_password)
       .pipe(finalize(() => this.pending.update((n) => n - 1)))
       .subscribe({
-        next: (reply) => this.receiveSignIn(reply),
+        next: (reply) => {
+          if (!this.receiveSignIn(reply)) departments.drop();
+        },
         error: (error: unknown) => {
+          departments.drop();
           this.unreachable.set(true);
           this.errorHandler.handleError(error);
         },
       });
+    // The department list goes right behind it: the API carries no session, so it needs no sign-in first.
+    const departments = this.earlyDepartments.start();
     // The dashboard's code runs while the sign-in is on its way, not after it.
     this.screenCode.prepare('dashboard');
   }
@@ -95,7 +107,8 @@ export class LoginPage implements ViewWillEnter {
     await alert.present();
   }
 
-  private receiveSignIn(reply: unknown): void {
+  /** Handles a sign-in's reply; false when it refused the user. */
+  private receiveSignIn(reply: unknown): boolean {
     this.unreachable.set(false);
     this.results = reply;
     writeLog(reply);
@@ -103,7 +116,7 @@ export class LoginPage implements ViewWillEnter {
     if (first === undefined) {
       void this.presentAlert('Error', 'Login Failure', 'User Name or Password is Wrong!');
       this.hr.loginState = false;
-      return;
+      return false;
     }
     this.hr.loginState = true;
     this.hr.emp_department = asText(first.DEPARTMENT_NAME);
@@ -113,8 +126,8 @@ export class LoginPage implements ViewWillEnter {
     this.hr.emp_photo = asText(first.PHOTO);
     this.hr.emp_name = asText(first.EMPLOYEE_NAME);
     writeLog(this.hr.emp_department);
-    this.earlyDepartments.start();
     this.navCtrl.navigateForward('/dashboard');
+    return true;
   }
 
   // What was typed into index.html's copy of the form before the app started,
