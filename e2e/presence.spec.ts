@@ -160,14 +160,15 @@ test.describe('presence per department', () => {
     await openDepartment(page, last.DEPARTMENT_NAME);
   });
 
-  test('asks for all 80 departments, at most 4 at once, and nothing more when coming back', async ({ page }) => {
+  test('asks for all 80 departments, at most 6 at once, and nothing more when coming back', async ({ page }) => {
     const server = await serveManyDepartments(page, 20);
     const staffLists = watchStaffLists(page);
     await signIn(page);
     await openDepartments(page, { withCounts: false });
 
     await expect(figures(page)).toHaveText(totalFigures(MANY.map(({ DEPARTMENT_ID: id }) => manyCount(id))));
-    expect(server.mostAtOnce).toBe(4);
+    // A browser's connections per server: the counts start with the sign-in, the screen joins them.
+    expect(server.mostAtOnce).toBe(6);
     expect([...staffLists.sent].sort()).toEqual(MANY.map(({ DEPARTMENT_ID }) => String(DEPARTMENT_ID)).sort());
     await screen(page, 'app-dept')
       .locator('.viewport')
@@ -184,17 +185,21 @@ test.describe('presence per department', () => {
     await expect(countLine(page, opened)).toHaveText(`${idOf(opened) % 3} in · ${idOf(opened)}`);
   });
 
-  test('leaving the screen abandons the counts on their way and sends no more', async ({ page }) => {
+  test("leaving the screen sends no more; the sign-in's counts on their way stay until signing out", async ({
+    page,
+  }) => {
     await serveManyDepartments(page, 'never');
     const staffLists = watchStaffLists(page);
     await signIn(page);
+    await expect.poll(() => staffLists.sent.length).toBe(6);
     await openDepartments(page, { withCounts: false });
-    await expect.poll(() => staffLists.sent.length).toBe(4);
 
     await goBack(page, 'app-dept', 'app-dashboard');
-    await expect.poll(() => staffLists.aborted.sort()).toEqual([...staffLists.sent].sort());
     await pause(400);
-    expect(staffLists.sent.length).toBe(4);
+    expect(staffLists.sent.length).toBe(6);
+    expect(staffLists.aborted).toEqual([]);
+    await screen(page, 'app-dashboard').locator('app-bottom-tab-bar').getByRole('link', { name: 'Log out' }).click();
+    await expect.poll(() => staffLists.aborted.sort()).toEqual([...staffLists.sent].sort());
   });
 
   for (const [fault, answer] of [
@@ -257,7 +262,8 @@ test.describe('presence per department', () => {
       await signIn(page);
       await openDepartments(page, { withCounts: false });
       await expect(countLine(page, 'Department 2')).toHaveText("Couldn't count");
-      await expect.poll(() => staffLists.sent.length).toBe(20);
+      // Counted with the sign-in, the failed one asked again as the screen opened.
+      await expect.poll(() => staffLists.sent.length).toBe(21);
 
       failing = false;
       await pullToRefresh(page, screen(page, 'app-dept').locator('app-long-list'));
@@ -267,7 +273,7 @@ test.describe('presence per department', () => {
         totalFigures(MANY.slice(0, 20).map(({ DEPARTMENT_ID: id }) => manyCount(id))),
       );
       // Counts from before stay shown while the new round comes, so the round is done once all 20 are asked again.
-      await expect.poll(() => staffLists.sent.length).toBe(40);
+      await expect.poll(() => staffLists.sent.length).toBe(41);
       await expect(progressLine(page)).toHaveText(/^Updated /);
     });
 

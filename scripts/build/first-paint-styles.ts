@@ -3,6 +3,7 @@
 // styles (the "login-form" bundle of angular.json, with the theme's colours) go
 // inline into the head, and the toolkit's stylesheet moves below the form, where
 // it holds back only what comes after it: the app, whose script waits for it.
+// That stylesheet names the theme's colours again after the toolkit's defaults.
 import fs from 'node:fs';
 import path from 'node:path';
 

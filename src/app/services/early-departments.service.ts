@@ -2,13 +2,17 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, Subscription } from 'rxjs';
 
 import { isFresh } from '../attendance/freshness';
-import { ApiRequest } from './api-request';
+import { CountsAhead } from '../start-up/counts-ahead';
+import { ApiRequest, replyRows } from './api-request';
+import { asText } from './as-text';
 import { HrserviceService } from './hrservice.service';
 import { PHONE_CLOCK } from './phone-clock';
 import { DepartmentRow } from './reply-records';
 
-/** One sign-in's department list, for the login screen to drop when that sign-in fails. */
+/** One sign-in's department list, for the login screen to keep or drop with that sign-in's outcome. */
 export interface EarlyDepartments {
+  /** The sign-in succeeded: every listed department is counted as soon as the list is in. */
+  signedIn(): void;
   /** Abandons the request and forgets its reply, unless a later sign-in's has taken its place or a screen took it. */
   drop(): void;
 }
@@ -24,6 +28,7 @@ export interface EarlyDepartments {
 export class EarlyDepartmentsService {
   private readonly hr = inject(HrserviceService);
   private readonly clock = inject(PHONE_CLOCK);
+  private readonly countsAhead = inject(CountsAhead);
 
   private early?: { reply: ReplaySubject<unknown>; sending: Subscription; repliedAt?: number };
 
@@ -42,6 +47,14 @@ export class EarlyDepartmentsService {
       complete: () => reply.complete(),
     });
     return {
+      // A list dropped before its reply never brings one; a failed one the screen reports when it takes it.
+      signedIn: () => {
+        reply.subscribe({
+          next: (value) =>
+            this.countsAhead.count(replyRows<DepartmentRow>(value).map((row) => asText(row.DEPARTMENT_ID))),
+          error: () => undefined,
+        });
+      },
       drop: () => {
         if (this.early === early) this.drop();
       },

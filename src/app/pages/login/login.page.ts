@@ -81,7 +81,8 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter {
       .pipe(finalize(() => this.pending.update((n) => n - 1)))
       .subscribe({
         next: (reply) => {
-          if (!this.receiveSignIn(reply)) departments.drop();
+          if (this.receiveSignIn(reply)) departments.signedIn();
+          else departments.drop();
         },
         error: (error: unknown) => {
           departments.drop();

@@ -1,0 +1,119 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+
+import { StaffCopyService } from '../attendance/staff-copy.service';
+import { EarlyDepartmentsService } from '../services/early-departments.service';
+import { CountsAhead } from './counts-ahead';
+
+@Component({ template: '' })
+class NoScreen {}
+
+const IDS = ['1', '2', '3', '4', '5', '6', '7', '8'];
+const staffUrl = (id: string) => `/vorta_api/dept_emp_list.php?dept_id=${id}`;
+
+describe('CountsAhead', () => {
+  let httpMock: HttpTestingController;
+  let router: Router;
+  /** The department ids of the staff requests open now, in the order sent. */
+  const open = () =>
+    httpMock
+      .match((request) => request.url.includes('dept_emp_list.php'))
+      .map((request) => {
+        pending.push(request);
+        return new URL(request.request.urlWithParams, 'http://phone').searchParams.get('dept_id')!;
+      });
+  let pending: ReturnType<HttpTestingController['match']>;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([
+          { path: 'login', component: NoScreen },
+          { path: 'dept', component: NoScreen },
+          { path: 'dashboard', component: NoScreen },
+        ]),
+      ],
+    });
+    httpMock = TestBed.inject(HttpTestingController);
+    router = TestBed.inject(Router);
+    pending = [];
+    // The copy reports a failed count to the app's error handler, which logs it.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    httpMock.verify();
+    vi.restoreAllMocks();
+  });
+
+  it('asks for the departments in list order, six at a time, into the staff copy, leaving out fresh ones', () => {
+    const copy = TestBed.inject(StaffCopyService);
+    copy.fetch('2').subscribe();
+    httpMock.expectOne(staffUrl('2')).flush([{ EMPLOYEE_ID: 9, IN_TIME: '08:00', OUT_TIME: null }]);
+
+    TestBed.inject(CountsAhead).count(IDS);
+    expect(open()).toEqual(['1', '3', '4', '5', '6', '7']);
+    pending[1]!.flush([]);
+    pending[0]!.error(new ProgressEvent('error'));
+    // A failure frees its place as a reply does.
+    expect(open()).toEqual(['8']);
+    for (const request of pending.slice(2)) if (!request.cancelled) request.flush([]);
+    expect([...copy.counts().keys()].sort()).toEqual(['2', '3', '4', '5', '6', '7', '8']);
+  });
+
+  it('sends no more once the department list screen is open, and signing out abandons those on their way', async () => {
+    const ahead = TestBed.inject(CountsAhead);
+    ahead.count(IDS);
+    expect(open()).toHaveLength(6);
+    await router.navigateByUrl('/dept');
+    pending[0]!.flush([]);
+    expect(open()).toEqual([]);
+
+    await router.navigateByUrl('/login');
+    expect(pending.slice(1).every((request) => request.cancelled)).toBe(true);
+  });
+});
+
+describe('EarlyDepartmentsService with the sign-in', () => {
+  let httpMock: HttpTestingController;
+  const departments = JSON.stringify([
+    { DEPARTMENT_ID: 10, DEPARTMENT_NAME: 'Finance' },
+    { DEPARTMENT_ID: '11', DEPARTMENT_NAME: 'Sales' },
+  ]);
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([])] });
+    httpMock = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => httpMock.verify());
+
+  it('counts every listed department once the sign-in has succeeded and the list is in, whichever comes first', () => {
+    const early = TestBed.inject(EarlyDepartmentsService);
+    const first = early.start();
+    httpMock.expectOne('/vorta_api/departments.php').flush(departments);
+    first.signedIn();
+    for (const id of ['10', '11']) httpMock.expectOne(staffUrl(id)).flush([]);
+
+    const second = early.start();
+    second.signedIn();
+    httpMock.expectNone((request) => request.url.includes('dept_emp_list.php'));
+    httpMock.expectOne('/vorta_api/departments.php').flush(departments);
+    // The first sign-in's counts are in the copy already: fresh, they are not asked for again.
+    httpMock.expectNone((request) => request.url.includes('dept_emp_list.php'));
+  });
+
+  it('counts nothing when the list is dropped before its reply (signing out)', () => {
+    const early = TestBed.inject(EarlyDepartmentsService);
+    early.start().signedIn();
+    const list = httpMock.expectOne('/vorta_api/departments.php');
+    early.drop();
+    expect(list.cancelled).toBe(true);
+    httpMock.expectNone((request) => request.url.includes('dept_emp_list.php'));
+  });
+});

@@ -1,0 +1,70 @@
+import { Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { Subscription, filter } from 'rxjs';
+
+import { StaffCopyService } from '../attendance/staff-copy.service';
+import { signOuts } from '../services/sign-outs';
+
+/** A browser's connections per server: more would only wait for one. */
+const AT_ONCE = 6;
+
+/**
+ * Counts every department as soon as a sign-in has succeeded and its department
+ * list is in, while the dashboard is shown: the department list a manager opens
+ * next then finds its counts in the sign-in's staff copy, or on their way, and
+ * joins them. Once that screen is open it counts for itself (the rows it shows
+ * first), and no more are sent from here. Signing out abandons those on their way.
+ */
+@Injectable({ providedIn: 'root' })
+export class CountsAhead {
+  private readonly copy = inject(StaffCopyService);
+  private waiting: string[] = [];
+  private readonly onTheirWay = new Map<string, Subscription>();
+
+  constructor() {
+    const router = inject(Router);
+    signOuts(router)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.drop());
+    router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd && event.urlAfterRedirects === '/dept'),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => (this.waiting = []));
+  }
+
+  /** Asks for the departments' staff in this order, those the copy has fresh left out. */
+  count(ids: readonly string[]): void {
+    this.waiting = [...new Set(ids)].filter((id) => !this.copy.fresh(id) && !this.onTheirWay.has(id));
+    this.next();
+  }
+
+  private next(): void {
+    while (this.onTheirWay.size < AT_ONCE && this.waiting.length > 0) {
+      const id = this.waiting.shift()!;
+      const request = new Subscription();
+      this.onTheirWay.set(id, request);
+      // The reply is the copy's; a failure it reports itself, and the screen asks again.
+      request.add(
+        this.copy
+          .fetch(id)
+          .subscribe({ error: () => this.ended(id, request), complete: () => this.ended(id, request) }),
+      );
+    }
+  }
+
+  private ended(id: string, request: Subscription): void {
+    if (this.onTheirWay.get(id) !== request) return;
+    this.onTheirWay.delete(id);
+    this.next();
+  }
+
+  private drop(): void {
+    this.waiting = [];
+    const onTheirWay = [...this.onTheirWay.values()];
+    this.onTheirWay.clear();
+    for (const request of onTheirWay) request.unsubscribe();
+  }
+}
