@@ -91,6 +91,33 @@ describe('CodeAhead', () => {
     }
   });
 
+  it("says when index.html's preloads have all come or failed", async () => {
+    const document = TestBed.inject(DOCUMENT);
+    const links = ['a.js', 'b.js'].map((file) => {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.setAttribute('as', 'script');
+      link.setAttribute('href', file);
+      document.body.append(link);
+      return link;
+    });
+    try {
+      TestBed.resetTestingModule();
+      let settled = false;
+      void TestBed.inject(CodeAhead)
+        .preloaded()
+        .then(() => (settled = true));
+      links[0]!.dispatchEvent(new Event('load'));
+      await settle();
+      expect(settled).toBe(false);
+      links[1]!.dispatchEvent(new Event('error'));
+      await settle();
+      expect(settled).toBe(true);
+    } finally {
+      for (const link of links) link.remove();
+    }
+  });
+
   it('asks for nothing for a module the build did not list', () => {
     ahead.fetch(['profile']);
     ahead.fetchFirst(['profile']);

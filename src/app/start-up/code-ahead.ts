@@ -17,14 +17,33 @@ const AT_ONCE = 5;
 @Injectable({ providedIn: 'root' })
 export class CodeAhead {
   private readonly document = inject(DOCUMENT);
-  /** index.html's own preloads are on their way already: a fetch of one would be a second request. */
-  private readonly asked = new Set(
-    Array.from(this.document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]'), (link) =>
-      link.getAttribute('href')!,
-    ),
+  private readonly preloads = Array.from(
+    this.document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]'),
   );
+  /** index.html's own preloads are on their way already: a fetch of one would be a second request. */
+  private readonly asked = new Set(this.preloads.map((link) => link.getAttribute('href')!));
   private readonly waiting: string[] = [];
   private onTheirWay = 0;
+
+  /**
+   * Resolves once every file index.html preloads has come or failed: the
+   * browser lists a file's timing when its last byte is in, and fires the
+   * link's events then.
+   */
+  preloaded(): Promise<void> {
+    const came = (link: HTMLLinkElement) => performance.getEntriesByName(link.href).length > 0;
+    return Promise.all(
+      this.preloads
+        .filter((link) => !came(link))
+        .map(
+          (link) =>
+            new Promise<void>((resolve) => {
+              link.addEventListener('load', () => resolve(), { once: true });
+              link.addEventListener('error', () => resolve(), { once: true });
+            }),
+        ),
+    ).then(() => undefined);
+  }
 
   /** Fetches the modules' files after those asked for before, each once. */
   fetch(modules: readonly string[]): void {

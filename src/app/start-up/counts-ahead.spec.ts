@@ -13,6 +13,8 @@ class NoScreen {}
 
 const IDS = ['1', '2', '3', '4', '5', '6', '7', '8'];
 const staffUrl = (id: string) => `/vorta_api/dept_emp_list.php?dept_id=${id}`;
+/** Lets the wait for index.html's preloads (none here) end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('CountsAhead', () => {
   let httpMock: HttpTestingController;
@@ -51,12 +53,13 @@ describe('CountsAhead', () => {
     vi.restoreAllMocks();
   });
 
-  it('asks for the departments in list order, six at a time, into the staff copy, leaving out fresh ones', () => {
+  it('asks for the departments in list order, six at a time, into the staff copy, leaving out fresh ones', async () => {
     const copy = TestBed.inject(StaffCopyService);
     copy.fetch('2').subscribe();
     httpMock.expectOne(staffUrl('2')).flush([{ EMPLOYEE_ID: 9, IN_TIME: '08:00', OUT_TIME: null }]);
 
     TestBed.inject(CountsAhead).count(IDS);
+    await settle();
     expect(open()).toEqual(['1', '3', '4', '5', '6', '7']);
     pending[1]!.flush([]);
     pending[0]!.error(new ProgressEvent('error'));
@@ -69,6 +72,7 @@ describe('CountsAhead', () => {
   it('sends no more once the department list screen is open, and signing out abandons those on their way', async () => {
     const ahead = TestBed.inject(CountsAhead);
     ahead.count(IDS);
+    await settle();
     expect(open()).toHaveLength(6);
     await router.navigateByUrl('/dept');
     pending[0]!.flush([]);
@@ -93,17 +97,19 @@ describe('EarlyDepartmentsService with the sign-in', () => {
 
   afterEach(() => httpMock.verify());
 
-  it('counts every listed department once the sign-in has succeeded and the list is in, whichever comes first', () => {
+  it('counts every listed department once the sign-in has succeeded and the list is in, whichever comes first', async () => {
     const early = TestBed.inject(EarlyDepartmentsService);
     const first = early.start();
     httpMock.expectOne('/vorta_api/departments.php').flush(departments);
     first.signedIn();
+    await settle();
     for (const id of ['10', '11']) httpMock.expectOne(staffUrl(id)).flush([]);
 
     const second = early.start();
     second.signedIn();
     httpMock.expectNone((request) => request.url.includes('dept_emp_list.php'));
     httpMock.expectOne('/vorta_api/departments.php').flush(departments);
+    await settle();
     // The first sign-in's counts are in the copy already: fresh, they are not asked for again.
     httpMock.expectNone((request) => request.url.includes('dept_emp_list.php'));
   });

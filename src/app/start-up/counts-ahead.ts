@@ -5,6 +5,7 @@ import { Subscription, filter } from 'rxjs';
 
 import { StaffCopyService } from '../attendance/staff-copy.service';
 import { signOuts } from '../services/sign-outs';
+import { CodeAhead } from './code-ahead';
 
 /** A browser's connections per server: more would only wait for one. */
 const AT_ONCE = 6;
@@ -13,13 +14,21 @@ const AT_ONCE = 6;
  * Counts every department as soon as a sign-in has succeeded and its department
  * list is in, while the dashboard is shown: the department list a manager opens
  * next then finds its counts in the sign-in's staff copy, or on their way, and
- * joins them. Once that screen is open it counts for itself (the rows it shows
- * first), and no more are sent from here. Signing out abandons those on their way.
+ * joins them. The screens' own code that index.html preloads goes first: six
+ * counts at once would hold every connection, and the department list's rows
+ * would wait for its code behind them. Once that screen is open it counts for
+ * itself (the rows it shows first), and no more are sent from here. Signing out
+ * abandons those on their way.
  */
 @Injectable({ providedIn: 'root' })
 export class CountsAhead {
   private readonly copy = inject(StaffCopyService);
+  private readonly code = inject(CodeAhead);
   private waiting: string[] = [];
+  /** Counts sign-outs: a list handed over before one is never counted. */
+  private signOuts = 0;
+  /** The department list screen has opened since the sign-in: it counts for itself. */
+  private screenCounts = false;
   private readonly onTheirWay = new Map<string, Subscription>();
 
   constructor() {
@@ -32,13 +41,20 @@ export class CountsAhead {
         filter((event) => event instanceof NavigationEnd && event.urlAfterRedirects === '/dept'),
         takeUntilDestroyed(),
       )
-      .subscribe(() => (this.waiting = []));
+      .subscribe(() => {
+        this.screenCounts = true;
+        this.waiting = [];
+      });
   }
 
-  /** Asks for the departments' staff in this order, those the copy has fresh left out. */
+  /** Asks for the departments' staff in this order, those the copy has fresh left out, once the screens' code is in. */
   count(ids: readonly string[]): void {
-    this.waiting = [...new Set(ids)].filter((id) => !this.copy.fresh(id) && !this.onTheirWay.has(id));
-    this.next();
+    const signOuts = this.signOuts;
+    void this.code.preloaded().then(() => {
+      if (signOuts !== this.signOuts || this.screenCounts) return;
+      this.waiting = [...new Set(ids)].filter((id) => !this.copy.fresh(id) && !this.onTheirWay.has(id));
+      this.next();
+    });
   }
 
   private next(): void {
@@ -62,6 +78,8 @@ export class CountsAhead {
   }
 
   private drop(): void {
+    this.signOuts++;
+    this.screenCounts = false;
     this.waiting = [];
     const onTheirWay = [...this.onTheirWay.values()];
     this.onTheirWay.clear();
