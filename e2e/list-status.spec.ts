@@ -27,6 +27,8 @@ interface Screen {
   name: string;
   selector: string;
   endpoint: string;
+  /** Before the sign-in, which starts the department counts: what the screen must not find ready. */
+  prepare?(page: Page): Promise<void>;
   /** Opens the screen from the dashboard, up to sending the request under test. */
   open(page: Page): Promise<void>;
   failedLine: string;
@@ -49,8 +51,8 @@ const SCREENS: Screen[] = [
     name: 'staff',
     selector: 'app-emp',
     endpoint: 'dept_emp_list.php',
+    prepare: leaveCountsUnanswered,
     open: async (page) => {
-      await leaveCountsUnanswered(page);
       await openDepartments(page, { withCounts: false });
       await openDepartment(page, 'Finance');
     },
@@ -99,6 +101,7 @@ test.describe('a data screen says when its list failed or is empty, inside the s
         // Waited for from the start: the department list is asked for as soon as the sign-in succeeds.
         const answered = page.waitForEvent('requestfinished', forEndpoint(data.endpoint)).catch(() => undefined);
         const aborted = page.waitForEvent('requestfailed', forEndpoint(data.endpoint)).catch(() => undefined);
+        await data.prepare?.(page);
         await signIn(page);
         const mark = consoleLines.lines.length;
         await data.open(page);
