@@ -67,10 +67,11 @@ export async function buildApp(options: AppBuildOptions, context: BuilderContext
   }
   const target = { ...context.target!, target: options.compileTarget };
   const configured = await context.getTargetOptions(target);
-  const logo = path.posix.join(
-    path.posix.dirname(LOGO),
-    path.basename(withContentHash(path.join(context.workspaceRoot, 'src', LOGO))),
-  );
+  const logoSource = path.join(context.workspaceRoot, 'src', LOGO);
+  // A workspace without the logo (a test's) keeps its plain name: its copy below is then skipped.
+  const logo = fs.existsSync(logoSource)
+    ? path.posix.join(path.posix.dirname(LOGO), path.basename(withContentHash(logoSource)))
+    : LOGO;
   const define = {
     ...(configured['define'] as Record<string, string>),
     ...defines,
@@ -117,7 +118,7 @@ async function finishBuild(
   listLazyModuleFiles(indexFile, lists);
   const onThePath = preloadModules(indexFile, lists, MANAGER_PATH);
   if (!options.statsJson) fs.rmSync(statsFile);
-  fs.copyFileSync(path.join(out.browser, LOGO), path.join(out.browser, logo));
+  if (logo !== LOGO) fs.copyFileSync(path.join(out.browser, LOGO), path.join(out.browser, logo));
   prepaintLogin(indexFile, path.join(context.workspaceRoot, FIRST_SCREEN_TEMPLATE), { logo });
   hashFavicon(indexFile, copyWithContentHash(out.browser, FAVICON));
   inlineFirstPaintStyles(out.browser);
