@@ -14,14 +14,19 @@ const copy = path.join(work, 'checkout');
 // The temp folder of every command run here, to see what a build leaves in it.
 const temp = path.join(work, 'tmp');
 
-function run(command: string, args: string[]): string {
+/** A command in the copy, as a contributor's shell would run it there. */
+function inCopy(command: string, args: string[]) {
   const result = spawnSync(command, args, {
     cwd: copy,
     encoding: 'utf8',
     env: { ...process.env, TMPDIR: temp, NG_CLI_ANALYTICS: 'false', CI: '1' },
   });
-  const output = result.stdout + result.stderr;
-  assert.equal(result.status, 0, `${command} ${args.join(' ')}\n${output}`);
+  return { status: result.status, output: result.stdout + result.stderr };
+}
+
+function run(command: string, args: string[]): string {
+  const { status, output } = inCopy(command, args);
+  assert.equal(status, 0, `${command} ${args.join(' ')}\n${output}`);
   return output;
 }
 
@@ -74,12 +79,8 @@ describe('ionic generate page, ng g component and ng g service', () => {
   });
 
   it('refuse a screen that is there already, saying so', () => {
-    const again = spawnSync('npx', ['ng', 'generate', 'page', 'pages/probe', '--project=app'], {
-      cwd: copy,
-      encoding: 'utf8',
-      env: { ...process.env, TMPDIR: temp, NG_CLI_ANALYTICS: 'false' },
-    });
+    const again = inCopy('npx', ['ng', 'generate', 'page', 'pages/probe', '--project=app']);
     assert.notEqual(again.status, 0);
-    assert.match(again.stdout + again.stderr, /src\/app\/pages\/probe\/ exists already/);
+    assert.match(again.output, /src\/app\/pages\/probe\/ exists already/);
   });
 });

@@ -16,7 +16,7 @@ export interface PageOptions {
 }
 
 /** The screen's folder name, which is also its path and its module's name in the build's lists. */
-export function screenName(name: string): string {
+function screenName(name: string): string {
   const screen = strings.dasherize(name.replace(/^\/?(?:src\/app\/)?pages\//, ''));
   if (!/^[a-z][a-z0-9-]*$/.test(screen)) {
     throw new SchematicsException(

@@ -12,10 +12,11 @@ const MAX_IN_FLIGHT = 4;
  * Asks for the staff of every listed department, once per round: the rows on
  * screen first, then the rest in list order, at most 4 at a time. The replies
  * go to the sign-in's copy, whose counts this reads, so counts from before
- * stay shown while a round brings new ones. The screen's first round takes the departments whose copy
- * is fresh as they are, and joins a request another screen has on its way;
- * later rounds ask for every department again. Provide it in the screen's
- * component: the screen's end abandons every request still on its way.
+ * stay shown while a round brings new ones. The screen's first round takes the
+ * departments whose copy is fresh as they are, and joins a request another
+ * screen has on its way; later rounds ask for every department again. Provide
+ * it in the screen's component: the screen's end abandons every request still
+ * on its way.
  */
 @Injectable()
 export class DepartmentPresence {
@@ -127,10 +128,10 @@ export class DepartmentPresence {
     request.add(
       this.copy.fetch(id).subscribe({
         // The reply itself is the copy's: this only follows where the request stands.
-        next: () => this.markFailed(id, false),
+        next: () => this.setFailed(id, false),
         error: () => {
           this.failuresThisRound++;
-          this.markFailed(id, true);
+          this.setFailed(id, true);
           this.ended(id);
         },
         complete: () => this.ended(id),
@@ -138,7 +139,7 @@ export class DepartmentPresence {
     );
   }
 
-  private markFailed(id: string, failed: boolean): void {
+  private setFailed(id: string, failed: boolean): void {
     if (this.failedIds().has(id) === failed) return;
     this.failedIds.update((ids) => {
       const next = new Set(ids);

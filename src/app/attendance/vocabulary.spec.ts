@@ -1,4 +1,4 @@
-import { choiceLabel, choiceWords, countWords } from './vocabulary';
+import { choiceLabel, choiceWords, countedWords } from './vocabulary';
 
 describe('the words of each status', () => {
   it.each([
@@ -12,12 +12,13 @@ describe('the words of each status', () => {
   });
 
   it.each([
-    ['in', 2, '2 in now'],
-    ['absent', 0, '0 not in yet'],
-    ['check', 1, '1 needs a look'],
-    ['check', 2, '2 need a look'],
-    ['check', 0, '0 need a look'],
-  ] as const)('counts %s %d as %j', (presence, count, text) => {
-    expect(countWords(presence, count)).toBe(text);
+    ['in', 2, 'in now'],
+    ['absent', 0, 'not in yet'],
+    ['check', 1, 'needs a look'],
+    ['check', 2, 'need a look'],
+    ['check', 0, 'need a look'],
+    ['check', undefined, 'need a look'],
+  ] as const)('counts %s %s as %j', (presence, count, words) => {
+    expect(countedWords(presence, count)).toBe(words);
   });
 });

@@ -34,11 +34,6 @@ export function countedWords(presence: Presence, count: number | undefined): str
   return count !== 1 && many ? many : choiceWords(presence);
 }
 
-/** A count of a status and its words, as in a figure or a shared text. */
-export function countWords(presence: Presence, count: number): string {
-  return `${count} ${countedWords(presence, count)}`;
-}
-
 function lowerFirst(text: string): string {
   return text.charAt(0).toLocaleLowerCase() + text.slice(1);
 }
