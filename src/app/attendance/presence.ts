@@ -2,13 +2,14 @@ import { asText } from '../services/as-text';
 import { DeptEmployeeRow } from '../services/reply-records';
 import { ApiTime, notBefore, readApiTime } from './api-time';
 
+/** Every status, in the order the screens show them. */
+export const PRESENCES = ['in', 'out', 'absent', 'check'] as const;
+
 /**
  * Where an employee is today, from the staff row's times alone. `check` is for times
  * that can't be one person's day: the row is shown as received and counted apart.
  */
-export type Presence = 'in' | 'out' | 'absent' | 'check';
-
-export const PRESENCES: readonly Presence[] = ['in', 'out', 'absent', 'check'];
+export type Presence = (typeof PRESENCES)[number];
 
 /** One employee of a staff reply, with what the rules read from the row, each read once. */
 export interface StaffMember {

@@ -31,9 +31,13 @@ describe('PendingRefresh', () => {
 
   it('ignores ends when no refresh is under way (the first load)', () => {
     refreshing.settled();
+    refreshing.settled();
     const { event, complete } = pull();
-    refreshing.start(event, 1);
+    refreshing.start(event, 2);
+    refreshing.settled();
     expect(complete).not.toHaveBeenCalled();
+    refreshing.settled();
+    expect(complete).toHaveBeenCalledTimes(1);
   });
 
   it.each([
