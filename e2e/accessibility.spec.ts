@@ -56,7 +56,7 @@ test.describe('every screen passes an axe scan without serious or critical findi
       async (page) => {
         await openDepartments(page);
         await screen(page, 'app-dept').locator('.presence-total').click();
-        await expect(screen(page, 'app-board').locator('app-long-list ion-item').first()).toBeVisible();
+        await expect(screen(page, 'app-board').locator('app-long-list .list-row').first()).toBeVisible();
       },
     ],
     [
@@ -90,11 +90,11 @@ test.describe('every screen passes an axe scan without serious or critical findi
     await signIn(page);
     await openDepartments(page);
     await openDepartment(page, 'Sales & Marketing');
-    await expect(screen(page, 'app-emp').locator('app-long-list ion-item').first()).toBeVisible();
+    await expect(screen(page, 'app-emp').locator('app-long-list .list-row').first()).toBeVisible();
     await settle(page, 'app-emp');
     expect(await seriousViolations(page)).toEqual([]);
 
-    await screen(page, 'app-emp').locator('app-long-list ion-item').first().click();
+    await screen(page, 'app-emp').locator('app-long-list .list-row').first().click();
     await expect(screen(page, 'app-empdetails').getByText('Todays Attendance')).toBeVisible();
     await settle(page, 'app-empdetails');
     expect(await seriousViolations(page)).toEqual([]);

@@ -76,12 +76,12 @@ for (const mode of ['md', 'ios'] as const) {
       await expect(names(page)).toHaveText(['Ann Berg', 'Bo Lind', 'Cai Ek', 'Dan Öst', 'Eve Ahl']);
       const cai = listRows(page, 'app-board').filter({ hasText: 'Cai Ek' });
       await expect(cai.locator('.department')).toHaveText('Sales');
-      await expect(cai.locator('ion-label p')).toHaveText(['Sales', '09:30:00 Late', '']);
+      await expect(cai.locator('p')).toHaveText(['Sales', '09:30:00 Late', '']);
       await expect(cai.locator('app-presence-label')).toHaveText('In now');
       await expect(cai.locator('app-late-label')).toHaveText('Late');
       // An unreadable time is shown as received, never late, and needs a look.
       const bo = listRows(page, 'app-board').filter({ hasText: 'Bo Lind' });
-      await expect(bo.locator('ion-label p').nth(1)).toHaveText('soon');
+      await expect(bo.locator('p').nth(1)).toHaveText('soon');
       await expect(bo.locator('app-late-label')).toHaveCount(0);
       await expect(bo.locator('app-presence-label')).toHaveText('Needs a look');
 
@@ -132,7 +132,7 @@ for (const mode of ['md', 'ios'] as const) {
       await transitionsEnded(page);
       expect(
         await offScreen(
-          'app-board .tools, app-board .workday-start, app-board ion-segment.sort, app-board app-long-list ion-item, app-board app-presence-label, app-board app-late-label',
+          'app-board .tools, app-board .workday-start, app-board ion-segment.sort, app-board app-long-list .staff-row, app-board app-presence-label, app-board app-late-label',
         ),
       ).toEqual([]);
       // Each choice shows its words whole.

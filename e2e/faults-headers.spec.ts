@@ -52,7 +52,7 @@ declare global {
 }
 
 const violations = (page: Page) => page.evaluate(() => window.cspViolations ?? ['listener missing']);
-const rows = (page: Page, selector: string) => screen(page, selector).locator('app-long-list ion-item');
+const rows = (page: Page, selector: string) => screen(page, selector).locator('app-long-list .list-row');
 
 test('the app runs under its Content-Security-Policy: no screen breaks a rule', async ({ page, consoleLines }) => {
   await page.addInitScript(() => {

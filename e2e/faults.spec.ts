@@ -148,7 +148,7 @@ interface DataScreen {
 }
 
 const sideMenu = (page: Page) => page.locator('ion-menu');
-const rowsOf = (page: Page, selector: string) => screen(page, selector).locator('app-long-list ion-item');
+const rowsOf = (page: Page, selector: string) => screen(page, selector).locator('app-long-list .list-row');
 
 /** Opens the side menu (by the top bar's button if there is one, else as a swipe would) and closes it again. */
 async function menuOpensAndCloses(page: Page, selector: string, viaButton: boolean): Promise<void> {
@@ -741,7 +741,7 @@ async function expectOutcome(
 /** A long reply: the first rows are drawn, so is the last after scrolling, and never more than a few rows at once. */
 async function expectLongListDrawn(page: Page, screenCase: DataScreen, expected: Shown): Promise<void> {
   const list = screen(page, screenCase.selector).locator('app-long-list');
-  const rows = list.locator('ion-item');
+  const rows = list.locator('.list-row');
   await expect.poll(async () => (await screenCase.shown(page)).slice(0, 3)).toEqual(expected.slice(0, 3));
   expect(await rows.count()).toBeLessThan(60);
   await list.locator('.viewport').evaluate((viewport) => {

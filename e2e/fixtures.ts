@@ -136,7 +136,7 @@ export function forEndpoint(endpoint: string): (message: { url(): string }) => b
 
 /** The rows a screen's long list has in the page (only those near the viewport). */
 export function listRows(page: Page, selector: string) {
-  return screen(page, selector).locator('app-long-list ion-item');
+  return screen(page, selector).locator('app-long-list .list-row');
 }
 
 /** A screen's back button in its top bar. */

@@ -45,19 +45,19 @@ function renderedStart(reply: StaffRow[], names: string[], near: number, slack =
 /** The rows drawn reach from the viewport's top to its bottom, leaving no blank band. */
 function rowsCoverViewport(viewport: Locator): Promise<boolean> {
   return viewport.evaluate((element) => {
-    const rows = [...element.querySelectorAll('ion-item')].map((row) => row.getBoundingClientRect());
+    const rows = [...element.querySelectorAll('.list-row')].map((row) => row.getBoundingClientRect());
     const box = element.getBoundingClientRect();
     return rows.length > 0 && rows[0]!.top <= box.top + 1 && rows.at(-1)!.bottom >= box.bottom - 1;
   });
 }
 
-/** Keeps, in the page, the largest number of ion-item elements it ever held from now on. */
+/** Keeps, in the page, the largest number of long-list rows it ever held from now on. */
 async function watchRowCount(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { maxItems: number };
-    w.maxItems = document.querySelectorAll('ion-item').length;
+    w.maxItems = document.querySelectorAll('.list-row').length;
     new MutationObserver(() => {
-      w.maxItems = Math.max(w.maxItems, document.querySelectorAll('ion-item').length);
+      w.maxItems = Math.max(w.maxItems, document.querySelectorAll('.list-row').length);
     }).observe(document.body, { childList: true, subtree: true });
   });
 }
@@ -102,7 +102,7 @@ test.describe('a department of 10,000', () => {
         .poll(async () => renderedStart(reply, await names(), topRow, 100), `rows around ${topRow}`)
         .toBeGreaterThanOrEqual(0);
       await expect.poll(() => rowsCoverViewport(viewport(page)), `rows fill the screen at ${scrolledTo}`).toBe(true);
-      expect(await page.locator('ion-item').count()).toBeLessThan(MAX_ROWS);
+      expect(await page.locator('.list-row').count()).toBeLessThan(MAX_ROWS);
     }
 
     const last = listRows(page, 'app-emp').last().locator('h2');
@@ -115,7 +115,7 @@ test.describe('a department of 10,000', () => {
       .toBe(BIG_SIZE);
     await expect(last).toBeInViewport();
     const most = await maxRowCount(page);
-    const figures = `${BIG_SIZE} staff scrolled to the end in ${tops.length} steps: at most ${most} ion-item elements in the page`;
+    const figures = `${BIG_SIZE} staff scrolled to the end in ${tops.length} steps: at most ${most} row elements in the page`;
     console.log(figures);
     test.info().annotations.push({ type: 'rows while scrolling', description: figures });
     expect(most).toBeLessThan(MAX_ROWS);
@@ -133,10 +133,17 @@ test.describe('a department of 10,000', () => {
     const jumps = await viewport(page).evaluate(async (element) => {
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       let dropped = 0;
+      // A row element moved to keep the rows in order is taken out and put back at once: only one
+      // still out of the page when the observer hears of it is dropped.
       const observer = new MutationObserver((mutations) => {
         for (const mutation of mutations) {
           for (const node of mutation.removedNodes) {
-            if (node instanceof Element && (node.matches('ion-item') || node.querySelector('ion-item'))) dropped++;
+            if (
+              node instanceof Element &&
+              !node.isConnected &&
+              (node.matches('.list-row') || node.querySelector('.list-row'))
+            )
+              dropped++;
           }
         }
       });
@@ -146,7 +153,7 @@ test.describe('a department of 10,000', () => {
       for (let step = 1; step <= 20; step++) {
         element.scrollTop = Math.round((end * step) / 20);
         for (let i = 0; i < 3; i++) await frame();
-        names.push(element.querySelector('ion-item h2')?.textContent ?? '');
+        names.push(element.querySelector('.list-row h2')?.textContent ?? '');
       }
       observer.disconnect();
       return { dropped, names };
@@ -176,7 +183,7 @@ test.describe('time to the first rows', () => {
       await page.evaluate(() => {
         const w = window as unknown as { firstRows: Promise<{ at: number; rows: number }> };
         w.firstRows = new Promise((resolve) => {
-          const rows = () => document.querySelectorAll('app-emp app-long-list ion-item').length;
+          const rows = () => document.querySelectorAll('app-emp app-long-list .list-row').length;
           const observer = new MutationObserver(() => {
             if (rows() === 0) return;
             observer.disconnect();

@@ -344,8 +344,8 @@ test('each staff row says in words where its person is, beside both arrows and t
   ] as const) {
     const row = staffRow(page, name);
     await expect(row.locator('app-presence-label'), name).toHaveText(label);
-    await expect(row.locator('ion-label p'), name).toHaveText([...times]);
-    await expect(row.locator('ion-icon'), name).toHaveCount(2);
+    await expect(row.locator('p'), name).toHaveText([...times]);
+    await expect(row.locator('[data-icon^="arrow-round-"]'), name).toHaveCount(2);
   }
 });
 

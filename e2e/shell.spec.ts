@@ -240,7 +240,7 @@ test.describe('dashboard', () => {
       ['app-dept', 'app-emp'],
       ['app-emp', 'app-empdetails'],
     ] as const) {
-      await screen(page, selector).locator('app-long-list ion-item').first().click();
+      await screen(page, selector).locator('app-long-list .list-row').first().click();
       const toolbar = screen(page, next).locator('ion-header ion-toolbar');
       await expect(toolbar, next).toHaveAttribute('color', 'primary');
       expect(await barColour(toolbar), next).toBe(PRIMARY_RGB);

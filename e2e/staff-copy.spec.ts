@@ -129,7 +129,7 @@ for (const mode of ['md', 'ios'] as const) {
       const emp = screen(page, 'app-emp');
       const ann = listRows(page, 'app-emp').filter({ hasText: 'Ann 1' });
       await expect(staffNames(page)).toHaveText(['Ann 1', 'Bo 1']);
-      await expect(ann.locator('ion-label p').first()).toHaveText('08:15:00');
+      await expect(ann.locator('p').first()).toHaveText('08:15:00');
       await expect(emp.locator('ion-segment.roster ion-segment-button').first()).toHaveText(/2\s*Everyone/);
       await expect(emp.getByRole('status', { name: 'Loading' })).toHaveCount(0);
       // The screen's own request is on its way all the same.
@@ -138,7 +138,7 @@ for (const mode of ['md', 'ios'] as const) {
       const top = (await ann.boundingBox())!.y;
 
       held.release();
-      await expect(ann.locator('ion-label p').first()).toHaveText('08:20:00');
+      await expect(ann.locator('p').first()).toHaveText('08:20:00');
       expect((await ann.boundingBox())!.y).toBe(top);
       await expect(emp.getByRole('status', { name: 'Loading' })).toHaveCount(0);
     });

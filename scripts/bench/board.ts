@@ -67,7 +67,7 @@ function boardProbe(): void {
       probe.replyAt = probe.replyPaintAt = probe.rowsPaintAt = null;
       probe.replies = 0;
       const seen = () => {
-        if (!document.querySelector('app-board app-long-list ion-item')) return;
+        if (!document.querySelector('app-board app-long-list [data-index]')) return;
         observer.disconnect();
         paintedAfter((at) => (probe.rowsPaintAt = at));
       };

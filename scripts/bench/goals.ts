@@ -130,7 +130,7 @@ export const GOALS = [
     threshold: 1.5,
     unit: `× the ${SMALL_DEPARTMENT}-staff list (for ${big})`,
   },
-  { name: 'staff-rows', figure: `${staff}: ion-item rows in the page`, comparison: 'at most', threshold: 60, unit: '' },
+  { name: 'staff-rows', figure: `${staff}: row elements in the page`, comparison: 'at most', threshold: 60, unit: '' },
   {
     name: 'staff-longest-task',
     figure: `${staff}: longest task scrolling to the end`,

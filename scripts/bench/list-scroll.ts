@@ -8,7 +8,7 @@ export const FLING_PX_PER_FRAME = 500;
 const FLING_TIME_LIMIT_MS = 60_000;
 
 export const listRowsSelector = (screenTag: string) =>
-  `${screenTag}.ion-page:not(.ion-page-hidden) app-long-list ion-item`;
+  `${screenTag}.ion-page:not(.ion-page-hidden) app-long-list [data-index]`;
 
 export interface ScrollResult {
   steps: number;
@@ -83,7 +83,7 @@ export async function fling(page: Page, screenTag: string, rows: number): Promis
       );
       if (!viewport) throw new Error(`no long-list viewport on ${screenTag}`);
       const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-      const lastRowDrawn = () => viewport.querySelector(`[data-index="${rows - 1}"] ion-item`) !== null;
+      const lastRowDrawn = () => viewport.querySelector(`[data-index="${rows - 1}"]`) !== null;
       const atEnd = () => viewport.scrollTop >= viewport.scrollHeight - viewport.clientHeight - 2;
       viewport.scrollTop = 0;
       let now = await frame();

@@ -49,11 +49,11 @@ async function cycle(page: Page, department: string): Promise<void> {
     page,
     'staff screen',
     () =>
-      !!document.querySelector('app-emp.ion-page:not(.ion-page-hidden) app-long-list ion-item') &&
+      !!document.querySelector('app-emp.ion-page:not(.ion-page-hidden) app-long-list [data-index]') &&
       !!document.querySelector('app-dept.ion-page-hidden'),
   );
   const punches = page.waitForResponse((reply) => reply.url().includes('emp_att_in_out.php'));
-  await screen(page, 'app-emp').locator('app-long-list ion-item').first().click();
+  await screen(page, 'app-emp').locator('app-long-list [data-index]').first().click();
   await waitForDom(
     page,
     'details screen',

@@ -60,7 +60,7 @@ function pageProbe(): void {
     arm() {
       state.armedAt = performance.now();
       state.replyAt = state.rowsAt = state.paintAt = null;
-      const selector = 'app-emp app-long-list ion-item';
+      const selector = 'app-emp app-long-list [data-index]';
       const seen = () => {
         if (state.rowsAt !== null || !document.querySelector(selector)) return;
         state.rowsAt = performance.now();

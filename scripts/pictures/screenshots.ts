@@ -67,7 +67,7 @@ async function main(): Promise<void> {
       await shoot(page, 'departments', round);
 
       await screen(page, 'app-dept').locator('.presence-total').click();
-      await screen(page, 'app-board').locator('app-long-list ion-item').first().waitFor();
+      await screen(page, 'app-board').locator('app-long-list .list-row').first().waitFor();
       await shoot(page, 'board', round);
       await screen(page, 'app-board').getByRole('button', { name: 'Back' }).click();
 
@@ -77,10 +77,10 @@ async function main(): Promise<void> {
         .evaluate((list) => (list.scrollTop = list.scrollHeight));
 
       await screen(page, 'app-dept').locator('ion-item', { hasText: 'Research / Development' }).click();
-      await screen(page, 'app-emp').locator('ion-item').first().waitFor();
+      await screen(page, 'app-emp').locator('app-long-list .list-row').first().waitFor();
       await shoot(page, 'staff', round);
 
-      await screen(page, 'app-emp').locator('ion-item').first().click();
+      await screen(page, 'app-emp').locator('app-long-list .list-row').first().click();
       await screen(page, 'app-empdetails').locator('ion-card-subtitle').first().waitFor();
       await shoot(page, 'attendance', round);
 

@@ -1,5 +1,4 @@
-import { Component, computed, input, linkedSignal } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
 
 import { asText } from '../../services/as-text';
 import { ReplyValue } from '../../services/reply-records';
@@ -15,14 +14,25 @@ type Stage = 'photo' | 'placeholder' | 'empty';
  */
 @Component({
   selector: 'app-avatar-image',
-  imports: [IonAvatar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     :host {
       display: block;
     }
-    ion-avatar {
+    /* A fixed round box: a row's layout never waits for its photo, and a new photo repaints only the box. */
+    .thumbnail {
+      display: block;
       width: 48px;
       height: 48px;
+      border-radius: 50%;
+      overflow: hidden;
+      contain: strict;
+    }
+    .thumbnail img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
     }
     /* Real photos are 128 px; the placeholder, drawn larger, is shown at that size too. */
     img.plain {
@@ -34,9 +44,9 @@ type Stage = 'photo' | 'placeholder' | 'empty';
   `,
   template: `
     @if (thumbnail()) {
-      <ion-avatar aria-hidden="true">
+      <span class="thumbnail" aria-hidden="true">
         <img [attr.src]="shown()" alt="" width="48" height="48" loading="lazy" decoding="async" (error)="fallBack()" />
-      </ion-avatar>
+      </span>
     } @else {
       <img class="plain" [attr.src]="shown()" [alt]="shown() ? alt() : ''" decoding="async" (error)="fallBack()" />
     }
@@ -44,7 +54,7 @@ type Stage = 'photo' | 'placeholder' | 'empty';
 })
 export class AvatarImageComponent {
   readonly src = input<ReplyValue>();
-  /** A small circular picture for a list row (give the element slot="start"), instead of a plain one. */
+  /** A small circular picture for a list row (in an ion-item, give the element slot="start"), instead of a plain one. */
   readonly thumbnail = input(false);
   readonly alt = input('');
 
