@@ -10,8 +10,10 @@ import {
   openDepartments,
   pageErrors,
   screen,
+  setTextSize,
   signIn,
   test,
+  useIonicMode,
 } from './fixtures.ts';
 import { BIG_DEPARTMENT_NAME as BIG_DEPARTMENT } from '../server/store/seed-names.ts';
 
@@ -238,4 +240,177 @@ test.describe('time to the first rows', () => {
       expect(pageErrors(consoleLines)).toEqual([]);
     });
   }
+});
+
+/** 31 staff of one department, every third one not out yet and every fifth not in. */
+const WALK_STAFF = Array.from({ length: 31 }, (_, i) => ({
+  EMPLOYEE_ID: 100 + i,
+  EMPLOYEE_NAME: `Walker ${String(i + 1).padStart(2, '0')}`,
+  PHOTO: null,
+  IN_TIME: i % 5 === 4 ? null : `08:${String(10 + i).padStart(2, '0')}:00`,
+  OUT_TIME: i % 5 === 4 || i % 3 === 0 ? null : `17:${String(10 + i).padStart(2, '0')}:00`,
+}));
+const WALK_DEPARTMENTS = [
+  { DEPARTMENT_ID: 1, DEPARTMENT_NAME: 'Walkers' },
+  { DEPARTMENT_ID: 2, DEPARTMENT_NAME: 'Strollers' },
+];
+
+async function serveWalkers(page: Page): Promise<void> {
+  await page.route(isEndpoint('departments.php'), (route) => route.fulfill({ json: WALK_DEPARTMENTS }));
+  await page.route(isEndpoint('dept_emp_list.php'), (route) => {
+    const id = new URL(route.request().url()).searchParams.get('dept_id');
+    // The second department's staff come after the first's by name, so the board's order is known.
+    const staff =
+      id === '1' ? WALK_STAFF : WALK_STAFF.map((row) => ({ ...row, EMPLOYEE_NAME: `Z${row.EMPLOYEE_NAME}` }));
+    return route.fulfill({ json: staff.slice(0, id === '1' ? 31 : 9) });
+  });
+}
+
+interface FocusedRow {
+  position: number;
+  size: number;
+  name: string;
+  /** Inside the list's scroll box, or as much of it as the box can show (large text leaves it little room). */
+  onScreen: boolean;
+}
+
+/** The row holding focus in a screen's long list, or null when focus is elsewhere. */
+function focusedRow(page: Page, tag: string): Promise<FocusedRow | null> {
+  return page.evaluate((tag) => {
+    const row = document.activeElement?.closest<HTMLElement>(`${tag} app-long-list [role="listitem"]`);
+    if (!row) return null;
+    const box = row.closest('.viewport')!.getBoundingClientRect();
+    const own = row.getBoundingClientRect();
+    return {
+      position: Number(row.getAttribute('aria-posinset')),
+      size: Number(row.getAttribute('aria-setsize')),
+      name: row.querySelector('h2')?.textContent?.trim() ?? '',
+      onScreen: Math.min(own.bottom, box.bottom) - Math.max(own.top, box.top) >= Math.min(own.height, box.height) - 1,
+    };
+  }, tag);
+}
+
+/**
+ * Presses a key `times` times, noting the row focused after each press: once focus has moved (the
+ * list may draw the next row first) and two frames have gone, so that the row has been brought into view.
+ */
+async function walk(page: Page, tag: string, key: string, times: number): Promise<(FocusedRow | null)[]> {
+  const visited: (FocusedRow | null)[] = [];
+  for (let i = 0; i < times; i++) {
+    const before = await focusedRow(page, tag);
+    await page.keyboard.press(key);
+    await expect.poll(async () => (await focusedRow(page, tag))?.position).not.toBe(before?.position);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    visited.push(await focusedRow(page, tag));
+  }
+  return visited;
+}
+
+const inOrder = (names: string[], from: number, to: number) =>
+  Array.from({ length: Math.abs(to - from) + 1 }, (_, i) => ({
+    position: from < to ? from + i : from - i,
+    name: names[(from < to ? from + i : from - i) - 1]!,
+    onScreen: true,
+  }));
+
+for (const { mode, textSize } of [
+  { mode: 'md', textSize: 100 },
+  { mode: 'ios', textSize: 100 },
+  { mode: 'md', textSize: 200 },
+] as const) {
+  test.describe(`keyboard walk (${mode}, text at ${textSize} %)`, () => {
+    test.beforeEach(async ({ page }) => {
+      await useIonicMode(page, mode);
+      await serveWalkers(page);
+      await signIn(page);
+      await setTextSize(page, textSize);
+      await openDepartments(page);
+    });
+
+    test('Tab and Shift+Tab reach each of 31 staff rows in order, on screen, and then leave the list', async ({
+      page,
+      consoleLines,
+    }) => {
+      await openDepartment(page, 'Walkers');
+      const names = WALK_STAFF.map((row) => row.EMPLOYEE_NAME);
+      await listRows(page, 'app-emp').first().locator('button').focus();
+      expect(await focusedRow(page, 'app-emp')).toEqual({ position: 1, size: 31, name: names[0], onScreen: true });
+
+      const down = await walk(page, 'app-emp', 'Tab', 30);
+      expect(down.map((row) => row && { position: row.position, name: row.name, onScreen: row.onScreen })).toEqual(
+        inOrder(names, 2, 31),
+      );
+      expect(down.every((row) => row?.size === 31)).toBe(true);
+      // Past the last row, Tab goes on to what follows the list.
+      expect(await walk(page, 'app-emp', 'Tab', 1)).toEqual([null]);
+
+      await page.keyboard.press('Shift+Tab');
+      expect((await focusedRow(page, 'app-emp'))?.position).toBe(31);
+      const up = await walk(page, 'app-emp', 'Shift+Tab', 30);
+      expect(up.map((row) => row && { position: row.position, name: row.name, onScreen: row.onScreen })).toEqual(
+        inOrder(names, 30, 1),
+      );
+      expect(pageErrors(consoleLines)).toEqual([]);
+    });
+
+    test("Tab reaches each of the board's 40 rows in order, on screen", async ({ page, consoleLines }) => {
+      await screen(page, 'app-dept').locator('.presence-total').click();
+      await expect(listRows(page, 'app-board').first()).toBeVisible();
+      const names = [
+        ...WALK_STAFF.map((row) => row.EMPLOYEE_NAME),
+        ...WALK_STAFF.slice(0, 9).map((row) => `Z${row.EMPLOYEE_NAME}`),
+      ];
+      await listRows(page, 'app-board').first().locator('button').focus();
+      const down = await walk(page, 'app-board', 'Tab', 39);
+      expect(down.map((row) => row && { position: row.position, name: row.name, onScreen: row.onScreen })).toEqual(
+        inOrder(names, 2, 40),
+      );
+      expect(down.every((row) => row?.size === 40)).toBe(true);
+      expect(pageErrors(consoleLines)).toEqual([]);
+    });
+  });
+}
+
+test('a focused row stays drawn and focused, holding its own person, while the list scrolls far from it', async ({
+  page,
+}) => {
+  await signInToDepartments(page);
+  const replied = page.waitForResponse(forStaffScreenList(page));
+  await openDepartment(page, BIG_DEPARTMENT);
+  const reply = (await (await replied).json()) as StaffRow[];
+  const third = listRows(page, 'app-emp').nth(2);
+  await expect(third.locator('h2')).toHaveText(reply[2]!.EMPLOYEE_NAME);
+  await third.locator('button').focus();
+  for (const share of [0.25, 0.5, 1]) {
+    await viewport(page).evaluate((element, share) => {
+      element.scrollTop = (element.scrollHeight - element.clientHeight) * share;
+    }, share);
+    await expect(listRows(page, 'app-emp').last().locator('h2')).not.toHaveText(reply[10]!.EMPLOYEE_NAME);
+    await expect
+      .poll(() => focusedRow(page, 'app-emp'), `scrolled to ${share * 100} %`)
+      .toMatchObject({ position: 3, name: reply[2]!.EMPLOYEE_NAME });
+  }
+  // Tab goes on from it to the row after it, brought back into view.
+  await page.keyboard.press('Tab');
+  await expect
+    .poll(() => focusedRow(page, 'app-emp'))
+    .toEqual({
+      position: 4,
+      size: BIG_SIZE,
+      name: reply[3]!.EMPLOYEE_NAME,
+      onScreen: true,
+    });
+});
+
+test.describe('what a screen reader says for a staff row', () => {
+  test('each row names its person, their status, both times or that a time is missing, and Late', async ({ page }) => {
+    await serveWalkers(page);
+    await signIn(page);
+    await openDepartments(page);
+    await openDepartment(page, 'Walkers');
+    const button = (name: string) => listRows(page, 'app-emp').filter({ hasText: name }).locator('button');
+    await expect(button('Walker 01')).toHaveAccessibleName('Walker 01, In, in 08:10:00, not out yet');
+    await expect(button('Walker 02')).toHaveAccessibleName('Walker 02, Gone out, in 08:11:00, out 17:11:00');
+    await expect(button('Walker 05')).toHaveAccessibleName('Walker 05, Not in, no times yet');
+  });
 });

@@ -6,9 +6,16 @@ import type { Browser, Page } from '@playwright/test';
 import { departmentCountsShown, openFromDashboard, screen, signIn } from '../driver/app.ts';
 import { newSession, waitForDom } from '../driver/browser.ts';
 import { serveBigDepartment } from './big-department.ts';
-import { type FlingResult, fling, scrollToEnd } from './list-scroll.ts';
+import {
+  type FlingResult,
+  type TouchGesture,
+  type TouchResult,
+  fling,
+  scrollToEnd,
+  touchGestures,
+} from './list-scroll.ts';
 import { BIG_DEPARTMENT_SIZE } from './goals.ts';
-import { median } from './numbers.ts';
+import { median, medianTouch } from './numbers.ts';
 
 const BOARD = 'app-board';
 
@@ -21,6 +28,8 @@ export interface BoardRun {
   longestScrollTaskMs: number;
   longestRefreshTaskMs: number;
   refreshTasks: number;
+  /** Only on the whole board. */
+  touch?: Record<TouchGesture, TouchResult>;
 }
 
 export interface BoardResult {
@@ -138,7 +147,7 @@ async function oneRun(
   full: boolean,
   withFling: boolean,
 ): Promise<{ run: BoardRun; fling?: FlingResult }> {
-  const { context, page } = await newSession(browser, origin, { cpuSlowdown: 4, initScript: boardProbe });
+  const { context, page, cdp } = await newSession(browser, origin, { cpuSlowdown: 4, initScript: boardProbe });
   try {
     await serveBigDepartment(page, bigDepartmentId, staff);
     await signIn(page);
@@ -172,6 +181,7 @@ async function oneRun(
       return { run };
     }
     await page.waitForTimeout(1_000);
+    const touch = await touchGestures(page, cdp, BOARD);
     const scroll = await scrollToEnd(page, BOARD);
     if (!scroll.reachedEnd) throw new Error(`the board (${staff}) did not scroll to its end`);
     const refresh = await refreshTasks(page);
@@ -180,6 +190,7 @@ async function oneRun(
       longestScrollTaskMs: Math.max(0, ...scroll.tasks),
       longestRefreshTaskMs: Math.max(0, ...refresh),
       refreshTasks: refresh.length,
+      touch,
     };
     return { run, fling: withFling ? await fling(page, BOARD, first.rows) : undefined };
   } finally {
@@ -188,26 +199,32 @@ async function oneRun(
 }
 
 /**
- * Boards with the big department whole or cut to `staff` rows; the cut ones are only timed
- * from the reply, the whole ones also scrolled, refreshed and (once) flung.
+ * Boards with the big department whole or cut to `staff` rows, of each app in turn run by run; the
+ * cut ones are only timed from the reply, the whole ones also swiped, scrolled, refreshed and (once) flung.
  */
 export async function measureBoard(
   browser: Browser,
-  origin: string,
+  origins: readonly string[],
   bigDepartmentId: number,
   departments: number,
   staff: number,
   runs: number,
-): Promise<BoardResult> {
+): Promise<BoardResult[]> {
   const full = staff >= BIG_DEPARTMENT_SIZE;
-  const results: BoardRun[] = [];
-  let flung: FlingResult | undefined;
+  const results = origins.map(() => ({ runs: [] as BoardRun[], fling: undefined as FlingResult | undefined }));
   for (let i = 0; i < runs; i++) {
-    const { run, fling } = await oneRun(browser, origin, bigDepartmentId, departments, staff, full, full && i === 0);
-    results.push(run);
-    flung ??= fling;
+    for (const [o, origin] of origins.entries()) {
+      const { run, fling } = await oneRun(browser, origin, bigDepartmentId, departments, staff, full, full && i === 0);
+      results[o]!.runs.push(run);
+      results[o]!.fling ??= fling;
+    }
   }
-  const mid = (key: Exclude<keyof BoardRun, 'timedFromReply'>) => median(results.map((run) => run[key]));
+  return results.map(({ runs: all, fling }) => summed(staff, all, fling));
+}
+
+function summed(staff: number, results: BoardRun[], fling: FlingResult | undefined): BoardResult {
+  const mid = (key: Exclude<keyof BoardRun, 'timedFromReply' | 'touch'>) => median(results.map((run) => run[key]));
+  const touches = results.flatMap((run) => (run.touch ? [run.touch] : []));
   return {
     staff,
     median: {
@@ -217,8 +234,9 @@ export async function measureBoard(
       longestScrollTaskMs: mid('longestScrollTaskMs'),
       longestRefreshTaskMs: mid('longestRefreshTaskMs'),
       refreshTasks: mid('refreshTasks'),
+      touch: touches.length > 0 ? medianTouch(touches) : undefined,
     },
     runs: results,
-    fling: flung,
+    fling,
   };
 }

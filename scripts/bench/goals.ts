@@ -54,6 +54,8 @@ const startup = STARTUP_FIGURES;
 const staff = `Staff list (CPU ×4, median of ${STAFF_RUNS})`;
 const board = `Board with the ${big}-staff department (CPU ×4, median of ${BOARD_RUNS})`;
 const memory = `Memory after GC, round 1 → ${MEMORY_CYCLES}`;
+const memoryLate = `Memory after GC, round ${MEMORY_CYCLES / 2} → ${MEMORY_CYCLES}`;
+const touch = `Touch scrolling of the staff lists and the board (CPU ×4, median of ${STAFF_RUNS})`;
 const search = `Search, ${SEARCH_NAME_LENGTH} chars at ${SEARCH_KEY_DELAY_MS} ms a key`;
 
 export const GOALS = [
@@ -127,7 +129,7 @@ export const GOALS = [
     name: 'staff-reply-to-paint',
     figure: `${staff}: reply → first rows painted`,
     comparison: 'at most',
-    threshold: 1.5,
+    threshold: 1.2,
     unit: `× the ${SMALL_DEPARTMENT}-staff list (for ${big})`,
   },
   { name: 'staff-rows', figure: `${staff}: row elements in the page`, comparison: 'at most', threshold: 60, unit: '' },
@@ -169,7 +171,7 @@ export const GOALS = [
     name: 'board-refresh-task',
     figure: `${board}: longest task of a refresh of the whole board`,
     comparison: 'at most',
-    threshold: 100,
+    threshold: 50,
     unit: 'ms',
   },
   {
@@ -178,8 +180,23 @@ export const GOALS = [
     comparison: 'holds',
     statement: 'reaches the end',
   },
+  {
+    name: 'touch-longest-task',
+    figure: `${touch}: longest task in a swipe or a flick`,
+    comparison: 'at most',
+    threshold: 50,
+    unit: 'ms',
+  },
+  {
+    name: 'touch-swipe-dropped',
+    figure: `${touch}: frames dropped in a swipe`,
+    comparison: 'at most',
+    threshold: 5,
+    unit: '%',
+  },
   { name: 'memory-nodes', figure: `${memory}: DOM nodes`, comparison: 'within', threshold: 5, unit: '%' },
   { name: 'memory-heap', figure: `${memory}: JS heap used`, comparison: 'within', threshold: 10, unit: '%' },
+  { name: 'memory-heap-late', figure: `${memoryLate}: JS heap used`, comparison: 'within', threshold: 2, unit: '%' },
   {
     name: 'search-aborted',
     figure: `${search}: overtaken searches aborted`,

@@ -1,6 +1,6 @@
 // Scrolling a screen's long list on a phone-speed CPU, as the staff screen and the board are measured:
-// the bench's twenty jumps to the end, and a fling.
-import type { Page } from '@playwright/test';
+// the bench's twenty jumps to the end, a fling, and a finger's swipe and flick.
+import type { CDPSession, Page } from '@playwright/test';
 
 const SCROLL_TIME_LIMIT_MS = 30_000;
 /** A fast fling: 500 px each 60 Hz frame, held to the clock, so a slow page is flung as far as a fast one. */
@@ -101,4 +101,115 @@ export async function fling(page: Page, screenTag: string, rows: number): Promis
     },
     { screenTag, rows, pxPerFrame: FLING_PX_PER_FRAME, timeLimitMs: FLING_TIME_LIMIT_MS },
   );
+}
+
+/** A finger on the list: a long swipe held to the end, or a short fast flick that the list flings on from. */
+export const TOUCH_GESTURES = {
+  swipe: { distancePx: 2_400, speedPxPerSecond: 1_200, fling: false },
+  flick: { distancePx: 700, speedPxPerSecond: 6_000, fling: true },
+} as const;
+export type TouchGesture = keyof typeof TOUCH_GESTURES;
+
+export interface TouchResult {
+  /** Frames the page drew from the finger's touch until the list stood still. */
+  frames: number;
+  /** Frames a 60 Hz screen shows in that time. */
+  expectedFrames: number;
+  droppedPercent: number;
+  longestTaskMs: number;
+  tasksOver50: number;
+  scrolledPx: number;
+}
+
+/**
+ * Scrolls the list as a finger does, with Chromium's synthetic scroll gesture (touch), from where it
+ * stands; counts the frames drawn until it stands still again and the long tasks meanwhile.
+ */
+export async function touchScroll(
+  page: Page,
+  cdp: CDPSession,
+  screenTag: string,
+  gesture: TouchGesture,
+): Promise<TouchResult> {
+  const { distancePx, speedPxPerSecond, fling } = TOUCH_GESTURES[gesture];
+  const viewport = page.locator(`${screenTag}.ion-page:not(.ion-page-hidden) app-long-list .viewport`);
+  const box = await viewport.boundingBox();
+  if (!box) throw new Error(`no long-list viewport on ${screenTag}`);
+  await viewport.evaluate((element) => {
+    const state = { frames: [] as number[], tasks: [] as number[], startTop: element.scrollTop, running: true };
+    const observer = new PerformanceObserver((list) =>
+      state.tasks.push(...list.getEntries().map((entry) => entry.duration)),
+    );
+    observer.observe({ type: 'longtask' });
+    const count = (now: number) => {
+      state.frames.push(now);
+      if (state.running) requestAnimationFrame(count);
+      else observer.disconnect();
+    };
+    requestAnimationFrame(count);
+    Object.assign(window, { __touch: { state, observer } });
+  });
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    // Low on the list, so that a swipe up has room for the finger.
+    y: Math.round(box.y + box.height * 0.8),
+    yDistance: -distancePx,
+    speed: speedPxPerSecond,
+    gestureSourceType: 'touch',
+    preventFling: !fling,
+  });
+  const result = await viewport.evaluate(async (element) => {
+    const { state, observer } = (
+      window as unknown as {
+        __touch: {
+          state: { frames: number[]; tasks: number[]; startTop: number; running: boolean };
+          observer: PerformanceObserver;
+        };
+      }
+    ).__touch;
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    // Still for ten frames in a row: the gesture and any fling have ended.
+    let still = 0;
+    let last = element.scrollTop;
+    let stoppedAt = performance.now();
+    const deadline = performance.now() + 10_000;
+    while (still < 10 && performance.now() < deadline) {
+      const now = await frame();
+      if (Math.abs(element.scrollTop - last) < 0.5) still++;
+      else {
+        still = 0;
+        stoppedAt = now;
+      }
+      last = element.scrollTop;
+    }
+    state.running = false;
+    state.tasks.push(...observer.takeRecords().map((entry) => entry.duration));
+    const frames = state.frames.filter((at) => at <= stoppedAt);
+    element.scrollTop = state.startTop;
+    const span = frames.length > 1 ? frames.at(-1)! - frames[0]! : 0;
+    const expectedFrames = Math.max(1, Math.round(span / (1000 / 60)) + 1);
+    return {
+      frames: frames.length,
+      expectedFrames,
+      droppedPercent: Math.max(0, ((expectedFrames - frames.length) / expectedFrames) * 100),
+      longestTaskMs: Math.max(0, ...state.tasks),
+      tasksOver50: state.tasks.length,
+      scrolledPx: last - state.startTop,
+    };
+  });
+  if (result.scrolledPx < 100) throw new Error(`a touch ${gesture} on ${screenTag} scrolled ${result.scrolledPx} px`);
+  return result;
+}
+
+/** A swipe and a flick from the top, each put back where it started. */
+export async function touchGestures(
+  page: Page,
+  cdp: CDPSession,
+  screenTag: string,
+): Promise<Record<TouchGesture, TouchResult>> {
+  // Chromium takes a touch gesture only where touch is on.
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const swipe = await touchScroll(page, cdp, screenTag, 'swipe');
+  const flick = await touchScroll(page, cdp, screenTag, 'flick');
+  return { swipe, flick };
 }

@@ -213,6 +213,36 @@ export function boardRows(small: BoardResult, large: BoardResult): Row[] {
   ];
 }
 
+/** The swipes and flicks of the staff lists and the board: their longest task, and the frames a swipe dropped. */
+export function touchRows(small: StaffResult, large: StaffResult, board: BoardResult): Row[] {
+  const lists = [
+    { name: `staff ${SMALL_DEPARTMENT}`, touch: small.median.touch },
+    { name: `staff ${big}`, touch: large.median.touch },
+    ...(board.median.touch ? [{ name: 'board', touch: board.median.touch }] : []),
+  ];
+  const longest = Math.max(...lists.flatMap(({ touch }) => [touch.swipe.longestTaskMs, touch.flick.longestTaskMs]));
+  const dropped = Math.max(...lists.map(({ touch }) => touch.swipe.droppedPercent));
+  const task = (value: number) => (value === 0 ? 'none ≥ 50 ms' : ms(value));
+  return [
+    goalRow(
+      'touch-longest-task',
+      lists
+        .map(({ name, touch }) => `${name}: ${task(touch.swipe.longestTaskMs)} / ${task(touch.flick.longestTaskMs)}`)
+        .join(', ') + ' (swipe / flick)',
+      longest,
+    ),
+    goalRow(
+      'touch-swipe-dropped',
+      lists
+        .map(
+          ({ name, touch }) => `${name}: ${touch.swipe.droppedPercent.toFixed(1)} % of ${touch.swipe.expectedFrames}`,
+        )
+        .join(', '),
+      dropped,
+    ),
+  ];
+}
+
 export function memoryRows(result: MemoryResult): Row[] {
   const nodes = percent(result.first.nodes, result.last.nodes);
   const heap = percent(result.first.heapBytes, result.last.heapBytes);
@@ -227,6 +257,15 @@ export function memoryRows(result: MemoryResult): Row[] {
         (middle ? `, round ${middle.cycles}: ${mb(middle.heapBytes)}` : ''),
       heap,
     ),
+    ...(middle
+      ? [
+          goalRow(
+            'memory-heap-late',
+            `${mb(middle.heapBytes)} → ${mb(result.last.heapBytes)} (${signed(percent(middle.heapBytes, result.last.heapBytes))})`,
+            percent(middle.heapBytes, result.last.heapBytes),
+          ),
+        ]
+      : []),
   ];
 }
 

@@ -47,11 +47,12 @@ import {
   sizeRows,
   staffRows,
   startupRows,
+  touchRows,
 } from './rows.ts';
 import { measureSearchTyping, pickName } from './search-typing.ts';
-import { measureStaffList } from './staff-list.ts';
+import { measureStaffList, type StaffResult } from './staff-list.ts';
 import { measureStartup, type StartupTarget } from './startup.ts';
-import { formatTable, writeReport } from './table.ts';
+import { formatTable, type Row, writeReport } from './table.ts';
 
 const TOTAL_LIMIT_MS = 24 * 60_000;
 const REPORT_FILE = path.join(PROJECT_ROOT, 'bench-results', 'latest.json');
@@ -80,6 +81,14 @@ const login = (server: DemoServer): StartupTarget => ({
   signIn: true,
 });
 
+/** A figure of the reference's app, for the table beside ours: the same row, marked as the reference's. */
+const referenceRow = (row: Row): Row => ({
+  figure: `${row.figure}, before (${options.reference})`,
+  value: row.value,
+  goal: 'context (ours above)',
+  verdict: 'info',
+});
+
 async function browserSteps(
   browser: Browser,
   { ours, presence, floor, before }: Servers,
@@ -87,54 +96,85 @@ async function browserSteps(
   departmentCount: number,
   normal: string,
 ) {
-  const startup = await report.step('Start-up', 5 * 60_000, () =>
-    measureStartup(
-      browser,
-      {
-        ours: login(ours),
-        // The floor's root: the demo server gives the app only under our app's routes.
-        floor: floor && { url: `${floor.origin}/`, readySelector: 'app-empty', signIn: false },
-        before: before && login(before),
-      },
-      STARTUP_RUNS,
-    ),
-  );
+  const { parts } = options;
+  const startup = parts.has('startup')
+    ? await report.step('Start-up', 5 * 60_000, () =>
+        measureStartup(
+          browser,
+          {
+            ours: login(ours),
+            // The floor's root: the demo server gives the app only under our app's routes.
+            floor: floor && { url: `${floor.origin}/`, readySelector: 'app-empty', signIn: false },
+            before: before && login(before),
+          },
+          STARTUP_RUNS,
+        ),
+      )
+    : undefined;
   report.add('startup', startup, (all) => startupRows(all.ours, all.floor, all.before));
 
-  const presencePath = await report.step('Open → presence', 8 * 60_000, async () => ({
-    ours: await measurePresencePath(browser, (presence ?? ours).origin, PRESENCE_RUNS),
-    before: before && (await measurePresencePath(browser, before.origin, PRESENCE_REFERENCE_RUNS)),
-  }));
-  report.add('presencePath', presencePath, (both) => presencePathRows(both.ours, startup?.floor, both.before));
+  if (parts.has('presence')) {
+    const presencePath = await report.step('Open → presence', 8 * 60_000, async () => ({
+      ours: await measurePresencePath(browser, (presence ?? ours).origin, PRESENCE_RUNS),
+      before: before && (await measurePresencePath(browser, before.origin, PRESENCE_REFERENCE_RUNS)),
+    }));
+    report.add('presencePath', presencePath, (both) => presencePathRows(both.ours, startup?.floor, both.before));
+  }
 
-  const small = await report.step(`Staff list, ${SMALL_DEPARTMENT}`, 3 * 60_000, () =>
-    measureStaffList(browser, ours.origin, big, SMALL_DEPARTMENT, STAFF_RUNS),
-  );
-  const large = await report.step(`Staff list, ${BIG_DEPARTMENT_SIZE.toLocaleString('en')}`, 4 * 60_000, () =>
-    measureStaffList(browser, ours.origin, big, BIG_DEPARTMENT_SIZE, STAFF_RUNS, true),
-  );
-  report.add('staffList', small && large && { small, large }, (both) => staffRows(both.small, both.large));
+  // Ours and the reference's in turn, run by run.
+  const origins = [ours.origin, ...(before ? [before.origin] : [])];
+  const withReference = (rows: Row[][]) => [...rows[0]!, ...(rows[1] ?? []).map(referenceRow)];
+  const lists = { small: undefined as StaffResult[] | undefined, large: undefined as StaffResult[] | undefined };
+  if (parts.has('staff')) {
+    lists.small = await report.step(`Staff list, ${SMALL_DEPARTMENT}`, 3 * 60_000 * origins.length, () =>
+      measureStaffList(browser, origins, big, SMALL_DEPARTMENT, STAFF_RUNS),
+    );
+    lists.large = await report.step(
+      `Staff list, ${BIG_DEPARTMENT_SIZE.toLocaleString('en')}`,
+      4 * 60_000 * origins.length,
+      () => measureStaffList(browser, origins, big, BIG_DEPARTMENT_SIZE, STAFF_RUNS, true),
+    );
+    const { small, large } = lists;
+    report.add('staffList', small && large && { small, large }, (both) =>
+      withReference(both.small.map((result, o) => staffRows(result, both.large[o]!))),
+    );
+  }
 
-  const boardSmall = await report.step(`Board, cut to ${SMALL_DEPARTMENT}`, 2 * 60_000, () =>
-    measureBoard(browser, ours.origin, big, departmentCount, SMALL_DEPARTMENT, BOARD_RUNS),
-  );
-  const boardLarge = await report.step(`Board, ${BIG_DEPARTMENT_SIZE.toLocaleString('en')}`, 5 * 60_000, () =>
-    measureBoard(browser, ours.origin, big, departmentCount, BIG_DEPARTMENT_SIZE, BOARD_RUNS),
-  );
-  report.add('board', boardSmall && boardLarge && { small: boardSmall, large: boardLarge }, (both) =>
-    boardRows(both.small, both.large),
-  );
+  if (parts.has('board')) {
+    const boardSmall = await report.step(`Board, cut to ${SMALL_DEPARTMENT}`, 2 * 60_000 * origins.length, () =>
+      measureBoard(browser, origins, big, departmentCount, SMALL_DEPARTMENT, BOARD_RUNS),
+    );
+    const boardLarge = await report.step(
+      `Board, ${BIG_DEPARTMENT_SIZE.toLocaleString('en')}`,
+      5 * 60_000 * origins.length,
+      () => measureBoard(browser, origins, big, departmentCount, BIG_DEPARTMENT_SIZE, BOARD_RUNS),
+    );
+    report.add('board', boardSmall && boardLarge && { small: boardSmall, large: boardLarge }, (both) =>
+      withReference(both.small.map((result, o) => boardRows(result, both.large[o]!))),
+    );
+    const { small, large } = lists;
+    report.add('touch', small && large && boardLarge && { small, large, board: boardLarge }, (all) =>
+      withReference(all.small.map((result, o) => touchRows(result, all.large[o]!, all.board[o]!))),
+    );
+  }
 
-  const memory = await report.step('Memory', 5 * 60_000, () =>
-    measureMemory(browser, ours.origin, normal, MEMORY_CYCLES, 4 * 60_000),
-  );
-  report.add('memory', memory, memoryRows);
+  if (parts.has('memory')) {
+    const memory = await report.step('Memory', 5 * 60_000 * origins.length, async () => {
+      const results = [];
+      for (const origin of origins)
+        results.push(await measureMemory(browser, origin, normal, MEMORY_CYCLES, 4 * 60_000));
+      return results;
+    });
+    report.add('memory', memory, (all) => withReference(all.map(memoryRows)));
+  }
 
-  const search = await report.step('Search typing', 90_000, async () => {
-    const { name, matches } = await pickName(ours.origin);
-    return measureSearchTyping(browser, ours.origin, name, matches);
-  });
-  report.add('search', search, searchRows);
+  if (parts.has('search')) {
+    const search = await report.step('Search typing', 90_000, async () => {
+      const { name, matches } = await pickName(ours.origin);
+      return measureSearchTyping(browser, ours.origin, name, matches);
+    });
+    report.add('search', search, searchRows);
+  }
 }
 
 async function measureWithServers(servers: Servers): Promise<void> {
@@ -145,11 +185,13 @@ async function measureWithServers(servers: Servers): Promise<void> {
   if (!big || !normal) throw new Error(`departments.php lacks "${BIG_DEPARTMENT_NAME}" or a normal department`);
 
   // Lighthouse first, while nothing else runs.
-  const lighthouse = await report.step('Lighthouse', 8 * 60_000, async () => ({
-    ours: await runLighthouse(`${ours.origin}/login`, LIGHTHOUSE_RUNS),
-    before: before && (await runLighthouse(`${before.origin}/login`, LIGHTHOUSE_RUNS)),
-  }));
-  report.add('lighthouse', lighthouse, (both) => lighthouseRows(both.ours, both.before));
+  if (options.parts.has('lighthouse')) {
+    const lighthouse = await report.step('Lighthouse', 8 * 60_000, async () => ({
+      ours: await runLighthouse(`${ours.origin}/login`, LIGHTHOUSE_RUNS),
+      before: before && (await runLighthouse(`${before.origin}/login`, LIGHTHOUSE_RUNS)),
+    }));
+    report.add('lighthouse', lighthouse, (both) => lighthouseRows(both.ours, both.before));
+  }
 
   let browser: Browser | undefined;
   try {
@@ -159,6 +201,7 @@ async function measureWithServers(servers: Servers): Promise<void> {
     await browser?.close();
   }
 
+  if (!options.parts.has('api')) return;
   const api = await report.step('Demo server timing', 90_000, () =>
     timeGet(ours.origin, `/vorta_api/dept_emp_list.php?dept_id=${big.DEPARTMENT_ID}`, {
       warmUp: 5,
@@ -193,7 +236,10 @@ async function main(): Promise<void> {
         await buildAngular(PROJECT_ROOT, appOut, 4 * 60_000, { projectScript: true });
         return measureBuild(appOut, FIRST_SCREEN_MODULE);
       }),
-      report.step('Floor build', 4 * 60_000, () => buildFloor(workDir, 4 * 60_000)),
+      // The floor stands beside the start-up and the way to the counts alone.
+      options.parts.has('startup') || options.parts.has('presence')
+        ? report.step('Floor build', 4 * 60_000, () => buildFloor(workDir, 4 * 60_000))
+        : undefined,
       options.reference === undefined
         ? undefined
         : report.step(`Reference build (${options.reference})`, 4 * 60_000, () =>
@@ -211,14 +257,19 @@ async function main(): Promise<void> {
         path.join(workDir, 'app-server'),
         BIG_DEPARTMENT_SIZE,
       );
-      const presenceServer = await serve(
-        'Demo, no large department',
-        path.join(appOut, 'browser'),
-        path.join(workDir, 'presence-server'),
-      );
+      const presenceServer = options.parts.has('presence')
+        ? await serve('Demo, no large department', path.join(appOut, 'browser'), path.join(workDir, 'presence-server'))
+        : undefined;
       const floorServer = floor && (await serve('Floor', floorStaticDir(workDir), path.join(workDir, 'floor-server')));
       const referenceServer =
-        reference && (await serve('Reference', reference.staticDir, path.join(workDir, 'reference-server')));
+        reference &&
+        (await serve(
+          'Reference',
+          reference.staticDir,
+          path.join(workDir, 'reference-server'),
+          // Its staff lists and board are measured beside ours, on the same big department.
+          options.parts.has('staff') || options.parts.has('board') ? BIG_DEPARTMENT_SIZE : 0,
+        ));
       servers.push(server, presenceServer, floorServer, referenceServer);
       if (server) {
         await report.step('Measurements', 22 * 60_000, () =>

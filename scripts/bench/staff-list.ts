@@ -7,8 +7,16 @@ import { BIG_DEPARTMENT_NAME } from '../../server/store/seed-names.ts';
 import { departmentCountsShown, openFromDashboard, screen, signIn } from '../driver/app.ts';
 import { newSession, waitForDom } from '../driver/browser.ts';
 import { serveBigDepartment } from './big-department.ts';
-import { type FlingResult, fling, listRowsSelector, scrollToEnd } from './list-scroll.ts';
-import { median } from './numbers.ts';
+import {
+  type FlingResult,
+  type TouchGesture,
+  type TouchResult,
+  fling,
+  listRowsSelector,
+  scrollToEnd,
+  touchGestures,
+} from './list-scroll.ts';
+import { median, medianTouch } from './numbers.ts';
 
 const ROWS = listRowsSelector('app-emp');
 
@@ -22,6 +30,7 @@ export interface StaffRun {
   scrollSteps: number;
   imagesByPaint: number;
   imagesAfterSettle: number;
+  touch: Record<TouchGesture, TouchResult>;
 }
 
 export interface StaffResult {
@@ -105,7 +114,7 @@ async function oneRun(
   bigDepartmentId: number,
   withFling: boolean,
 ): Promise<{ run: StaffRun; fling?: FlingResult }> {
-  const { context, page } = await newSession(browser, origin, { cpuSlowdown: 4, initScript: pageProbe });
+  const { context, page, cdp } = await newSession(browser, origin, { cpuSlowdown: 4, initScript: pageProbe });
   try {
     // Its count is answered empty: the staff screen then has no copy of it to show before its own reply.
     await serveBigDepartment(page, bigDepartmentId, staff, []);
@@ -135,6 +144,7 @@ async function oneRun(
       };
     }, ROWS);
     if (first.replyAt === null) throw new Error('the staff reply was not seen in the page');
+    const touch = await touchGestures(page, cdp, 'app-emp');
     const scroll = await scrollToEnd(page, 'app-emp');
     if (!scroll.reachedEnd) throw new Error(`staff list (${staff}) did not scroll to its end`);
     const run: StaffRun = {
@@ -147,6 +157,7 @@ async function oneRun(
       scrollSteps: scroll.steps,
       imagesByPaint: first.imagesByPaint,
       imagesAfterSettle: first.imagesAfterSettle,
+      touch,
     };
     return { run, fling: withFling ? await fling(page, 'app-emp', staff) : undefined };
   } finally {
@@ -154,22 +165,31 @@ async function oneRun(
   }
 }
 
+/**
+ * The staff list of each app (ours, and the reference's when given), run by run in turn, so that the
+ * machine's load weighs on each alike.
+ */
 export async function measureStaffList(
   browser: Browser,
-  origin: string,
+  origins: readonly string[],
   bigDepartmentId: number,
   staff: number,
   runs: number,
   withFling = false,
-): Promise<StaffResult> {
-  const results: StaffRun[] = [];
-  let flung: FlingResult | undefined;
+): Promise<StaffResult[]> {
+  const results = origins.map(() => ({ runs: [] as StaffRun[], fling: undefined as FlingResult | undefined }));
   for (let i = 0; i < runs; i++) {
-    const { run, fling } = await oneRun(browser, origin, staff, bigDepartmentId, withFling && i === 0);
-    results.push(run);
-    flung ??= fling;
+    for (const [o, origin] of origins.entries()) {
+      const { run, fling } = await oneRun(browser, origin, staff, bigDepartmentId, withFling && i === 0);
+      results[o]!.runs.push(run);
+      results[o]!.fling ??= fling;
+    }
   }
-  const mid = (key: keyof StaffRun) => median(results.map((run) => run[key]));
+  return results.map(({ runs: all, fling }) => summed(staff, all, fling));
+}
+
+function summed(staff: number, results: StaffRun[], fling: FlingResult | undefined): StaffResult {
+  const mid = (key: Exclude<keyof StaffRun, 'touch'>) => median(results.map((run) => run[key]));
   return {
     staff,
     median: {
@@ -182,8 +202,9 @@ export async function measureStaffList(
       scrollSteps: mid('scrollSteps'),
       imagesByPaint: mid('imagesByPaint'),
       imagesAfterSettle: mid('imagesAfterSettle'),
+      touch: medianTouch(results.map((run) => run.touch)),
     },
     runs: results,
-    fling: flung,
+    fling,
   };
 }

@@ -2,10 +2,13 @@ import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  afterNextRender,
   afterRenderEffect,
   computed,
   contentChild,
+  inject,
   input,
   signal,
   viewChild,
@@ -16,8 +19,11 @@ import { type Range, injectVirtualizer } from '@tanstack/angular-virtual';
 
 import { ListRowDirective } from './list-row.directive';
 import { RowHeights } from './row-heights';
-import { drawnRows, withFocusedRow } from './row-slots';
+import { RowSlots, withFocusedRow } from './row-slots';
 import { SteadyRange } from './steady-range';
+
+/** How many frames a row that Tab went to may take to be drawn before focus stays where it was. */
+const FOCUS_FRAMES = 10;
 
 /** What a row offers to Tab: its own button or link (an Ionic item delegates focus to its inner one). */
 const ROW_FOCUS = 'button, a[href], ion-item, [tabindex]:not([tabindex="-1"])';
@@ -48,6 +54,7 @@ export class LongListComponent<Row extends object> {
 
   protected readonly rowTemplate = contentChild.required<ListRowDirective<Row>>(ListRowDirective);
   private readonly viewport = viewChild.required<ElementRef<HTMLElement>>('viewport');
+  private readonly list = viewChild.required(IonList, { read: ElementRef<HTMLElement> });
   private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('row');
 
   private readonly steadyRange = new SteadyRange();
@@ -56,8 +63,11 @@ export class LongListComponent<Row extends object> {
   private readonly focused = signal<number | undefined>(undefined);
   /** The row Tab or Shift+Tab went to, focused once it is drawn. */
   private focusNext: number | undefined;
-  /** Focus left a row element that the list moved or took out, not for somewhere else. */
-  private focusDropped = false;
+  /** The element of the row holding focus. */
+  private focusedRow: Element | null | undefined;
+  private focusedRowMoved = false;
+  /** Row elements taken out of the list and put back, to keep the rows in order. */
+  private readonly moves = new MutationObserver(() => undefined);
   /** What a row not drawn yet is taken to be: the typical drawn row once there is one. */
   private guess = 0;
 
@@ -83,13 +93,16 @@ export class LongListComponent<Row extends object> {
     };
   });
 
-  protected readonly drawn = computed(() =>
-    drawnRows(this.virtualizer.getVirtualItems(), this.steadyRange.size, this.focused()),
-  );
+  private readonly slots = new RowSlots();
+  protected readonly drawn = computed(() => this.slots.assign(this.virtualizer.getVirtualItems()));
 
   private guessCheckQueued = false;
+  /** The text size and width the guess was taken at. */
+  private guessSetting = '';
 
   constructor() {
+    afterNextRender(() => this.moves.observe(this.list().nativeElement, { childList: true }));
+    inject(DestroyRef).onDestroy(() => this.moves.disconnect());
     afterRenderEffect(() => {
       this.drawn();
       const rows = this.rowElements().map((row) => row.nativeElement);
@@ -108,37 +121,72 @@ export class LongListComponent<Row extends object> {
     if (to < 0 || to >= this.rows().length) return;
     event.preventDefault();
     this.focusNext = to;
+    // Drawn beside the row it follows (the focused row is always drawn), then brought into view.
     this.focused.set(to);
-    this.virtualizer.scrollToIndex(to, { align: 'auto' });
+    this.focusNextSoon(FOCUS_FRAMES);
+  }
+
+  /** The row asked for is drawn by a render to come, most often the next one; a few frames at most. */
+  private focusNextSoon(frames: number): void {
     this.focusWhenDrawn(this.rowElements().map((row) => row.nativeElement));
+    if (this.focusNext !== undefined && frames > 0) requestAnimationFrame(() => this.focusNextSoon(frames - 1));
   }
 
   protected noteFocus(event: FocusEvent): void {
-    this.focusDropped = false;
     const index = this.rowIndexOf(event.target);
+    this.focusedRow = index === undefined ? undefined : (event.target as Element).closest('[data-index]');
     if (index !== undefined) this.focused.set(index);
   }
 
   protected noteBlur(event: FocusEvent): void {
-    const target = event.target as Element;
-    // Moving a row element (to keep the rows in order) takes focus from it without going anywhere.
-    if (!target.isConnected || (event.relatedTarget === null && this.focusNext !== undefined)) {
-      this.focusDropped = true;
+    const into = event.relatedTarget as Node | null;
+    if (into && this.viewport().nativeElement.contains(into)) return;
+    // Focus going nowhere may be the list moving the focused row's element to keep the rows in order,
+    // which takes focus from it; the render that moved it gives it back. Else focus has left the list.
+    if (!into) {
+      queueMicrotask(() => {
+        this.noteMoves();
+        if (!this.focusedRowMoved && !this.viewport().nativeElement.contains(document.activeElement))
+          this.forgetFocus();
+      });
       return;
     }
-    const into = event.relatedTarget as Node | null;
-    if (!into || !this.viewport().nativeElement.contains(into)) this.focused.set(undefined);
+    this.forgetFocus();
+  }
+
+  private forgetFocus(): void {
+    this.focusedRow = undefined;
+    this.focusedRowMoved = false;
+    this.focused.set(undefined);
+  }
+
+  /** Notes whether the element of the focused row has been taken out and put back. */
+  private noteMoves(): void {
+    const row = this.focusedRow;
+    const records = this.moves.takeRecords();
+    if (row && records.some((record) => [...record.removedNodes].includes(row))) this.focusedRowMoved = true;
   }
 
   private focusWhenDrawn(rows: readonly HTMLElement[]): void {
-    const wanted = this.focusNext ?? (this.focusDropped ? this.focused() : undefined);
+    this.noteMoves();
+    const dropped =
+      this.focusedRowMoved && (document.activeElement === null || document.activeElement === document.body);
+    const wanted = this.focusNext ?? (dropped ? this.focused() : undefined);
     if (wanted === undefined) return;
     const row = rows.find((element) => Number(element.dataset['index']) === wanted);
     const target = row?.querySelector<HTMLElement>(ROW_FOCUS);
     if (!target) return;
+    const stepped = this.focusNext !== undefined;
     this.focusNext = undefined;
-    this.focusDropped = false;
+    this.focusedRowMoved = false;
     target.focus({ preventScroll: true });
+    if (!stepped) return;
+    // Read from layout, on a key press only: where the row really is, whatever height was guessed for it.
+    target.scrollIntoView({ block: 'nearest' });
+    // Once more after the rows around it have been measured, which can move it.
+    requestAnimationFrame(() => {
+      if (document.activeElement === target) target.scrollIntoView({ block: 'nearest' });
+    });
   }
 
   private rowIndexOf(target: EventTarget | null): number | undefined {
@@ -147,14 +195,21 @@ export class LongListComponent<Row extends object> {
     return Number(row.dataset['index']);
   }
 
-  /** Once per batch of reported sizes: a new typical height (another text size or width) re-guesses every row. */
+  /**
+   * Once per batch of reported sizes: at the first, and after the text size or the list's width has
+   * changed, the typical drawn row becomes the guess for every row not drawn yet.
+   */
   private retakeGuessSoon(): void {
     if (this.guessCheckQueued) return;
     this.guessCheckQueued = true;
     queueMicrotask(() => {
       this.guessCheckQueued = false;
+      const setting = `${rootFontSize()} ${this.viewport().nativeElement.clientWidth}`;
+      if (setting === this.guessSetting) return;
       const typical = this.heights.typical(this.rowElements().map((row) => row.nativeElement));
-      if (typical === undefined || Math.abs(typical - this.guess) < 0.5) return;
+      if (typical === undefined) return;
+      this.guessSetting = setting;
+      if (Math.abs(typical - this.guess) < 0.5) return;
       this.guess = typical;
       this.virtualizer.measure();
     });

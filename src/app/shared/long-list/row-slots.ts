@@ -7,23 +7,36 @@ export interface DrawnRow {
 }
 
 /**
- * Hands the rows to draw to a fixed set of row elements: row i to element i mod `slots`, so a row keeps
- * its element while it stays on screen (a scroll step rebinds only the rows that came in) and the
- * element of a focused row keeps that row. `indexes` is a run of at most `slots` rows in order, plus
- * perhaps the focused row away from it; the row of the run that would take the focused row's element
- * takes the spare one, number `slots`.
+ * Hands the rows to draw to the list's row elements. A row keeps its element while it stays drawn,
+ * so a scroll step rebinds only the rows that came in and a focused row is never handed to another
+ * employee under the focus. Rows coming in take the elements of the rows gone, in the order those
+ * stood, so that a jump to another part of the list moves no element and a step moves only a few.
  */
-export function drawnRows(
-  items: readonly { index: number; start: number }[],
-  slots: number,
-  focused: number | undefined,
-): DrawnRow[] {
-  const focusedSlot = focused === undefined ? undefined : focused % slots;
-  return items.map(({ index, start }) => ({
-    index,
-    start,
-    slot: index !== focused && index % slots === focusedSlot ? slots : index % slots,
-  }));
+export class RowSlots {
+  private slotOf = new Map<number, number>();
+  /** Slot numbers no row holds now: the list has fewer rows drawn than it once had. */
+  private unused: number[] = [];
+  private slots = 0;
+
+  assign(items: readonly { index: number; start: number }[]): DrawnRow[] {
+    const wanted = new Set(items.map((item) => item.index));
+    const freed = [
+      ...[...this.slotOf]
+        .filter(([index]) => !wanted.has(index))
+        .sort(([a], [b]) => a - b)
+        .map(([, slot]) => slot),
+      ...this.unused,
+    ];
+    const next = new Map<number, number>();
+    const drawn = items.map(({ index, start }) => {
+      const slot = this.slotOf.get(index) ?? freed.shift() ?? this.slots++;
+      next.set(index, slot);
+      return { index, slot, start };
+    });
+    this.slotOf = next;
+    this.unused = freed;
+    return drawn;
+  }
 }
 
 /** The indexes to draw with the focused row added in its place, when it is away from them. */

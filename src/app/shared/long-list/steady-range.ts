@@ -10,11 +10,6 @@ export class SteadyRange {
   /** The most row elements asked for so far; one more from the start, for a row straddling each edge. */
   private most = 0;
 
-  /** How many row elements the list keeps, at least one. */
-  get size(): number {
-    return Math.max(this.most, 1);
-  }
-
   indexes(range: Range): number[] {
     const wanted = range.endIndex - range.startIndex + 2 + 2 * range.overscan;
     this.most = Math.max(this.most, wanted);
