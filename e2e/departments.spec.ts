@@ -40,8 +40,8 @@ function rowLines(page: Page, name: string) {
   return listRows(page, 'app-emp')
     .filter({ has: page.getByRole('heading', { name, exact: true }) })
     .evaluate((row) => ({
-      lines: Array.from(row.querySelectorAll('ion-label p')).map((p) => p.textContent?.trim()),
-      icons: Array.from(row.querySelectorAll('ion-icon')).map((icon) => icon.getAttribute('name')),
+      lines: Array.from(row.querySelectorAll('p')).map((p) => p.textContent?.trim()),
+      icons: Array.from(row.querySelectorAll('[data-icon]')).map((icon) => icon.getAttribute('data-icon')),
     }));
 }
 

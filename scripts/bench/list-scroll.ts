@@ -103,10 +103,15 @@ export async function fling(page: Page, screenTag: string, rows: number): Promis
   );
 }
 
-/** A finger on the list: a long swipe held to the end, or a short fast flick that the list flings on from. */
+/**
+ * A finger on the list: a long swipe, and a short fast flick. Headless Chromium neither runs CDP's
+ * synthetic touch scroll (it moves the list 0 px) nor flings on after a touch ends, so the bench moves
+ * the finger itself, one touch move a 60 Hz frame held to the clock as a finger is; a flick is a fast
+ * stroke with no fling after it.
+ */
 export const TOUCH_GESTURES = {
-  swipe: { distancePx: 2_400, speedPxPerSecond: 1_200, fling: false },
-  flick: { distancePx: 700, speedPxPerSecond: 6_000, fling: true },
+  swipe: { distancePx: 2_400, speedPxPerSecond: 1_200 },
+  flick: { distancePx: 700, speedPxPerSecond: 7_000 },
 } as const;
 export type TouchGesture = keyof typeof TOUCH_GESTURES;
 
@@ -122,8 +127,8 @@ export interface TouchResult {
 }
 
 /**
- * Scrolls the list as a finger does, with Chromium's synthetic scroll gesture (touch), from where it
- * stands; counts the frames drawn until it stands still again and the long tasks meanwhile.
+ * Scrolls the list as a finger does, from where it stands; counts the frames drawn until it stands
+ * still again and the long tasks meanwhile.
  */
 export async function touchScroll(
   page: Page,
@@ -131,7 +136,7 @@ export async function touchScroll(
   screenTag: string,
   gesture: TouchGesture,
 ): Promise<TouchResult> {
-  const { distancePx, speedPxPerSecond, fling } = TOUCH_GESTURES[gesture];
+  const { distancePx, speedPxPerSecond } = TOUCH_GESTURES[gesture];
   const viewport = page.locator(`${screenTag}.ion-page:not(.ion-page-hidden) app-long-list .viewport`);
   const box = await viewport.boundingBox();
   if (!box) throw new Error(`no long-list viewport on ${screenTag}`);
@@ -149,15 +154,21 @@ export async function touchScroll(
     requestAnimationFrame(count);
     Object.assign(window, { __touch: { state, observer } });
   });
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    // Low on the list, so that a swipe up has room for the finger.
-    y: Math.round(box.y + box.height * 0.8),
-    yDistance: -distancePx,
-    speed: speedPxPerSecond,
-    gestureSourceType: 'touch',
-    preventFling: !fling,
-  });
+  // One stroke up the list from low on it, as long as the list's box allows; again until the distance is done.
+  const x = Math.round(box.x + box.width / 2);
+  const bottom = box.y + box.height * 0.9;
+  const stroke = Math.min(distancePx, box.height * 0.8);
+  for (let done = 0; done < distancePx; done += stroke) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: bottom }] });
+    const started = Date.now();
+    let moved = 0;
+    while (moved < stroke) {
+      await new Promise((resolve) => setTimeout(resolve, 1000 / 60));
+      moved = Math.min(stroke, ((Date.now() - started) / 1000) * speedPxPerSecond);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: bottom - moved }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
   const result = await viewport.evaluate(async (element) => {
     const { state, observer } = (
       window as unknown as {
@@ -207,7 +218,7 @@ export async function touchGestures(
   cdp: CDPSession,
   screenTag: string,
 ): Promise<Record<TouchGesture, TouchResult>> {
-  // Chromium takes a touch gesture only where touch is on.
+  // Chromium takes touch input only where touch is on.
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
   const swipe = await touchScroll(page, cdp, screenTag, 'swipe');
   const flick = await touchScroll(page, cdp, screenTag, 'flick');

@@ -5,6 +5,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { openFromDashboard, screen, signIn } from '../driver/app.ts';
 import { newSession, waitForDom } from '../driver/browser.ts';
+import { type HeapSummary, heapGrowth, heapSummary } from './heap-snapshot.ts';
 
 export interface MemoryPoint {
   cycles: number;
@@ -22,6 +23,8 @@ export interface MemoryResult {
   /** Longest single round, to see what bounds the run. */
   slowestCycleMs: number;
   totalMs: number;
+  /** What grew on the heap from the middle round to the last, by kind, from a snapshot at each. */
+  lateGrowth: ReturnType<typeof heapGrowth>;
 }
 
 const SAMPLE_EVERY = 25;
@@ -92,6 +95,7 @@ export async function measureMemory(
     await openFromDashboard(page, 'Departments');
     await screen(page, 'app-dept').locator('app-long-list ion-item').filter({ hasText: department }).waitFor();
     const samples: MemoryPoint[] = [];
+    const snapshots: HeapSummary[] = [];
     let slowest = 0;
     for (let done = 1; done <= cycles; done++) {
       if (Date.now() - started > timeLimitMs)
@@ -100,6 +104,8 @@ export async function measureMemory(
       await cycle(page, department);
       slowest = Math.max(slowest, Date.now() - start);
       if (done === 1 || done % SAMPLE_EVERY === 0 || done === cycles) samples.push(await settledMetrics(cdp, done));
+      // After the sample, so that taking it does not weigh on the heap figures.
+      if (done === cycles / 2 || done === cycles) snapshots.push(await heapSummary(cdp));
     }
     return {
       department,
@@ -109,6 +115,7 @@ export async function measureMemory(
       cyclesWanted: cycles,
       slowestCycleMs: slowest,
       totalMs: Date.now() - started,
+      lateGrowth: snapshots.length === 2 ? heapGrowth(snapshots[0]!, snapshots[1]!) : [],
     };
   } finally {
     await context.close();

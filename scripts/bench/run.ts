@@ -166,6 +166,11 @@ async function browserSteps(
       return results;
     });
     report.add('memory', memory, (all) => withReference(all.map(memoryRows)));
+    for (const { kind, count, bytes } of memory?.[0]?.lateGrowth ?? []) {
+      process.stderr.write(
+        `bench: heap, round ${MEMORY_CYCLES / 2} → ${MEMORY_CYCLES}: ${kind} ${count >= 0 ? '+' : ''}${count}, ${(bytes / 1000).toFixed(1)} kB\n`,
+      );
+    }
   }
 
   if (parts.has('search')) {

@@ -14,7 +14,6 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { IonList } from '@ionic/angular/ion-list';
 import { type Range, injectVirtualizer } from '@tanstack/angular-virtual';
 
 import { ListRowDirective } from './list-row.directive';
@@ -35,7 +34,7 @@ const ROW_FOCUS = 'button, a[href], ion-item, [tabindex]:not([tabindex="-1"])';
  */
 @Component({
   selector: 'app-long-list',
-  imports: [NgTemplateOutlet, IonList],
+  imports: [NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './long-list.component.scss',
   templateUrl: './long-list.component.html',
@@ -54,7 +53,7 @@ export class LongListComponent<Row extends object> {
 
   protected readonly rowTemplate = contentChild.required<ListRowDirective<Row>>(ListRowDirective);
   private readonly viewport = viewChild.required<ElementRef<HTMLElement>>('viewport');
-  private readonly list = viewChild.required(IonList, { read: ElementRef<HTMLElement> });
+  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
   private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('row');
 
   private readonly steadyRange = new SteadyRange();
