@@ -2,9 +2,10 @@
 // a Chrome trace of the bench's twenty jumps at CPU ×4, its main thread's time inside tasks over 50 ms
 // split into script, style, layout, paint and the rest. Given apps' origins, each is traced in turn.
 //
-//   npx tsx scripts/bench/jump-trace.ts <origin> [<origin>…] [--runs=3] [--css=<rule>]
+//   npx tsx scripts/bench/jump-trace.ts <origin> [<origin>…] [--runs=3] [--css=<rule>]…
 //
-// --css adds a style rule to the page first, to measure what one rule saves (e.g. rows not contained).
+// Each --css is one more variant of every app, with that style rule added to the page first, to measure
+// what one rule saves (e.g. rows not contained).
 import type { Browser, CDPSession } from '@playwright/test';
 
 import { BIG_DEPARTMENT_NAME } from '../../server/store/seed-names.ts';
@@ -65,6 +66,8 @@ export interface TaskShares {
   ms: Record<string, number>;
   /** The longest task alone: its time and its own split. */
   longest: { ms: number; shares: Record<string, number> };
+  /** Style or layout that script made the browser work out at once, in any task: forced. */
+  forced: { count: number; ms: number };
 }
 
 const noShares = (): Record<string, number> => ({ script: 0, style: 0, layout: 0, paint: 0, other: 0 });
@@ -79,6 +82,7 @@ export function longTaskShares(events: readonly TraceEvent[]): TaskShares {
   let task = noShares();
   let taskMs = 0;
   const longest = { ms: 0, shares: noShares() };
+  const forced = { count: 0, ms: 0 };
   let tasks = 0;
   let totalMs = 0;
   const stack: { end: number; share: string; self: number }[] = [];
@@ -110,13 +114,18 @@ export function longTaskShares(events: readonly TraceEvent[]): TaskShares {
       }
     } else {
       parent.self -= event.dur!;
+      const share = shareOf(event.name);
+      if (parent.share === 'script' && (share === 'layout' || share === 'style')) {
+        forced.count++;
+        forced.ms += event.dur! / 1000;
+      }
     }
     // A task's own time, outside anything it ran, is the scheduler's: "other".
     const share = parent && shareOf(event.name) === 'other' ? parent.share : shareOf(event.name);
     stack.push({ end: event.ts + event.dur!, share, self: event.dur! });
   }
   close(Infinity);
-  return { tasks, totalMs, ms, longest };
+  return { tasks, totalMs, ms, longest, forced };
 }
 
 async function traceJumps(browser: Browser, origin: string, css: string | undefined) {
@@ -154,20 +163,24 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const origins = args.filter((arg) => !arg.startsWith('--'));
   const runs = Number(args.find((arg) => arg.startsWith('--runs='))?.slice('--runs='.length) ?? 3);
-  const css = args.find((arg) => arg.startsWith('--css='))?.slice('--css='.length);
+  const variants = [
+    undefined,
+    ...args.filter((arg) => arg.startsWith('--css=')).map((arg) => arg.slice('--css='.length)),
+  ];
   const browser = await openBrowser();
   try {
     // Run by run in turn, so that the machine's load weighs on each alike.
     for (let run = 1; run <= runs; run++) {
-      for (const origin of origins) {
-        const { tasks, totalMs, ms, longest } = await traceJumps(browser, origin, css);
+      for (const [origin, css] of origins.flatMap((origin) => variants.map((css) => [origin, css] as const))) {
+        const { tasks, totalMs, ms, longest, forced } = await traceJumps(browser, origin, css);
         const split = (shares: Record<string, number>, total: number) =>
           Object.entries(shares)
             .map(([share, value]) => `${share} ${((value / total) * 100).toFixed(0)} %`)
             .join(', ');
         console.log(
-          `${origin} run ${run}: ${tasks} tasks > 50 ms, ${totalMs.toFixed(0)} ms (${split(ms, totalMs)}); ` +
-            `longest ${longest.ms.toFixed(0)} ms (${split(longest.shares, longest.ms)})`,
+          `${origin}${css ? ` with ${css}` : ''} run ${run}: ${tasks} tasks > 50 ms, ${totalMs.toFixed(0)} ms (${split(ms, totalMs)}); ` +
+            `longest ${longest.ms.toFixed(0)} ms (${split(longest.shares, longest.ms)}); ` +
+            `forced style or layout ${forced.count} times, ${forced.ms.toFixed(0)} ms`,
         );
       }
     }

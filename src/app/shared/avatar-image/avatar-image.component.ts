@@ -1,7 +1,18 @@
-import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  untracked,
+} from '@angular/core';
 
 import { asText } from '../../services/as-text';
 import { ReplyValue } from '../../services/reply-records';
+import { IN_LONG_LIST } from '../long-list/long-list-row';
 
 export const PLACEHOLDER_PHOTO = 'assets/images/profile-blank.png';
 
@@ -62,7 +73,7 @@ export class AvatarImageComponent {
   // Starts again whenever the URL changes, as a recycled list row gets a new one.
   private readonly stage = linkedSignal<Stage>(() => (this.url() ? 'photo' : 'placeholder'));
 
-  protected readonly shown = computed(() => {
+  private readonly wanted = computed(() => {
     switch (this.stage()) {
       case 'photo':
         return this.url();
@@ -73,7 +84,28 @@ export class AvatarImageComponent {
     }
   });
 
+  protected readonly shown = inject(IN_LONG_LIST, { optional: true }) ? whenIdle(this.wanted) : this.wanted;
+
   protected fallBack(): void {
     this.stage.update((stage) => (stage === 'photo' ? 'placeholder' : 'empty'));
   }
+}
+
+/** How long a photo in a long list waits for an idle moment at most. */
+const PHOTO_WAIT_MS = 300;
+
+/**
+ * The URL once the page has an idle moment, and none meanwhile: a row handed another employee never
+ * shows the one before's photo, and the new one loads after the scroll step that bound it.
+ */
+function whenIdle(wanted: () => string | null) {
+  const shown = signal<string | null>(null);
+  effect((onCleanup) => {
+    const url = wanted();
+    if (url === untracked(shown)) return;
+    shown.set(null);
+    const waiting = requestIdleCallback(() => shown.set(url), { timeout: PHOTO_WAIT_MS });
+    onCleanup(() => cancelIdleCallback(waiting));
+  });
+  return shown.asReadonly();
 }

@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   afterNextRender,
   afterRenderEffect,
   computed,
@@ -17,6 +18,7 @@ import {
 import { type Range, injectVirtualizer } from '@tanstack/angular-virtual';
 
 import { ListRowDirective } from './list-row.directive';
+import { IN_LONG_LIST } from './long-list-row';
 import { RowHeights } from './row-heights';
 import { RowSlots, withFocusedRow } from './row-slots';
 import { SteadyRange } from './steady-range';
@@ -94,6 +96,12 @@ export class LongListComponent<Row extends object> {
 
   private readonly slots = new RowSlots();
   protected readonly drawn = computed(() => this.slots.assign(this.virtualizer.getVirtualItems()));
+
+  /** The rows' pieces know they are in a long list. */
+  protected readonly rowInjector = Injector.create({
+    providers: [{ provide: IN_LONG_LIST, useValue: true }],
+    parent: inject(Injector),
+  });
 
   private guessCheckQueued = false;
   /** The text size and width the guess was taken at. */
@@ -208,7 +216,8 @@ export class LongListComponent<Row extends object> {
       const typical = this.heights.typical(this.rowElements().map((row) => row.nativeElement));
       if (typical === undefined) return;
       this.guessSetting = setting;
-      if (Math.abs(typical - this.guess) < 0.5) return;
+      // Exact: a guess a fraction of a pixel off would move the list by that much for every row drawn anew.
+      if (typical === this.guess) return;
       this.guess = typical;
       this.virtualizer.measure();
     });
