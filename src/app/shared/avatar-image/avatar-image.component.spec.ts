@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { ReplyValue } from '../../services/reply-records';
+import { IN_LONG_LIST } from '../long-list/long-list-row';
 import { AvatarImageComponent, PLACEHOLDER_PHOTO } from './avatar-image.component';
 
 const PHOTO = 'https://hr.example/p/7.jpg';
@@ -103,5 +104,51 @@ describe('AvatarImageComponent alt text', () => {
     }
     expect(img().hasAttribute('src')).toBe(false);
     expect(img().getAttribute('alt')).toBe('');
+  });
+});
+
+describe('AvatarImageComponent in a long list row', () => {
+  let idle: (() => void)[];
+
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (then: () => void) => idle.push(then));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    TestBed.configureTestingModule({ providers: [{ provide: IN_LONG_LIST, useValue: true }] });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const src = (fixture: ComponentFixture<AvatarImageComponent>) =>
+    (fixture.nativeElement as HTMLElement).querySelector('img')!.getAttribute('src');
+
+  async function pageIdle(fixture: ComponentFixture<AvatarImageComponent>): Promise<void> {
+    for (const then of idle.splice(0)) then();
+    await fixture.whenStable();
+  }
+
+  it('loads its photo once the page is idle, and never shows the one before for another employee', async () => {
+    const fixture = TestBed.createComponent(AvatarImageComponent);
+    fixture.componentRef.setInput('thumbnail', true);
+    fixture.componentRef.setInput('src', PHOTO);
+    await fixture.whenStable();
+    expect(src(fixture)).toBeNull();
+    await pageIdle(fixture);
+    expect(src(fixture)).toBe(PHOTO);
+
+    fixture.componentRef.setInput('src', 'https://hr.example/p/8.jpg');
+    await fixture.whenStable();
+    expect(src(fixture)).toBeNull();
+    await pageIdle(fixture);
+    expect(src(fixture)).toBe('https://hr.example/p/8.jpg');
+  });
+
+  it('keeps its photo, with no wait, when it is handed the same one again', async () => {
+    const fixture = TestBed.createComponent(AvatarImageComponent);
+    fixture.componentRef.setInput('src', PHOTO);
+    await fixture.whenStable();
+    await pageIdle(fixture);
+    fixture.componentRef.setInput('src', `${PHOTO}`);
+    await fixture.whenStable();
+    expect([src(fixture), idle.length]).toEqual([PHOTO, 0]);
   });
 });

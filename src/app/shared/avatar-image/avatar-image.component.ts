@@ -104,8 +104,18 @@ function whenIdle(wanted: () => string | null) {
     const url = wanted();
     if (url === untracked(shown)) return;
     shown.set(null);
-    const waiting = requestIdleCallback(() => shown.set(url), { timeout: PHOTO_WAIT_MS });
-    onCleanup(() => cancelIdleCallback(waiting));
+    onCleanup(whenPageIdle(() => shown.set(url)));
   });
   return shown.asReadonly();
+}
+
+/** Runs `then` at the page's next idle moment, or after a short wait where there is no such call (Safari); gives its cancel. */
+function whenPageIdle(then: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const cancel = cancelIdleCallback;
+    const waiting = requestIdleCallback(then, { timeout: PHOTO_WAIT_MS });
+    return () => cancel(waiting);
+  }
+  const waiting = setTimeout(then, PHOTO_WAIT_MS / 6);
+  return () => clearTimeout(waiting);
 }
