@@ -409,8 +409,8 @@ test.describe('what a screen reader says for a staff row', () => {
     await openDepartments(page);
     await openDepartment(page, 'Walkers');
     const button = (name: string) => listRows(page, 'app-emp').filter({ hasText: name }).locator('button');
-    await expect(button('Walker 01')).toHaveAccessibleName('Walker 01, In, in 08:10:00, not out yet');
+    await expect(button('Walker 01')).toHaveAccessibleName('Walker 01, In now, in 08:10:00, not out yet');
     await expect(button('Walker 02')).toHaveAccessibleName('Walker 02, Gone out, in 08:11:00, out 17:11:00');
-    await expect(button('Walker 05')).toHaveAccessibleName('Walker 05, Not in, no times yet');
+    await expect(button('Walker 05')).toHaveAccessibleName('Walker 05, Not in yet, no times yet');
   });
 });

@@ -124,7 +124,7 @@ for (const mode of ['md', 'ios'] as const) {
     await board.locator('ion-segment.choice ion-segment-button').filter({ hasText: 'Needs a look' }).click();
     await expect(listRows(page, 'app-board').locator('h2')).toHaveText(['Ana', 'Oto', 'Rui']);
     // Their times stay as received.
-    await expect(listRows(page, 'app-board').filter({ hasText: 'Rui' }).locator('ion-label p')).toHaveText([
+    await expect(listRows(page, 'app-board').filter({ hasText: 'Rui' }).locator('p')).toHaveText([
       'Finance',
       '12:00:00 Late',
       '08:00:00',

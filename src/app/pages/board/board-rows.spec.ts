@@ -3,8 +3,8 @@ import { DeptEmployeeRow } from '../../services/reply-records';
 import {
   BoardChoice,
   BoardRow,
+  BoardRowsBuilder,
   BoardSort,
-  boardRows,
   choiceCounts,
   filterRows,
   isChosen,
@@ -35,6 +35,7 @@ const LISTS = new Map([
     ]),
   ],
 ]);
+const boardRows = (...args: Parameters<BoardRowsBuilder['build']>) => new BoardRowsBuilder().build(...args);
 const rows = boardRows(DEPARTMENTS, LISTS, '09:00');
 const names = (shown: readonly { staff: DeptEmployeeRow }[]) => shown.map((row) => asText(row.staff.EMPLOYEE_NAME));
 
@@ -73,18 +74,65 @@ describe('the board', () => {
     expect(names(boardRows(DEPARTMENTS, LISTS, '09:00', sort))).toEqual(sorted);
   });
 
-  it('builds again only the departments whose reply is new, and follows a new start of the day', () => {
-    const before = boardRows(DEPARTMENTS, LISTS, '09:00', 'name');
+  describe('from one refresh to the next', () => {
     const finance = LISTS.get('1')!.rows;
-    const refreshed = new Map([...LISTS, ['1', copy(finance.map((row) => ({ ...row })))]]);
-    const after = boardRows(DEPARTMENTS, refreshed, '09:00', 'name');
-    const salesRow = (shown: readonly BoardRow[]) => shown.find((row) => row.name === 'Ann Berg');
-    const financeRow = (shown: readonly BoardRow[]) => shown.find((row) => row.name === 'Bo Lind');
-    expect(salesRow(after)).toBe(salesRow(before));
-    expect(financeRow(after)).not.toBe(financeRow(before));
-    expect(names(after)).toEqual(names(before));
-    const lateAtEight = boardRows(DEPARTMENTS, LISTS, '08:00', 'name').filter((row) => row.late);
-    expect(names(lateAtEight)).toEqual(['Ann Berg', 'cai Ek', 'Eve Ahl']);
+    const refreshedWith = (rows: DeptEmployeeRow[]) => new Map([...LISTS, ['1', copy(rows)]]);
+    const row = (shown: readonly BoardRow[], name: string) => shown.find((each) => each.name === name);
+
+    it('keeps the whole list when every reply comes again with the same rows', () => {
+      const board = new BoardRowsBuilder();
+      const before = board.build(DEPARTMENTS, LISTS, '09:00', 'name');
+      const again = new Map([...LISTS].map(([id, list]) => [id, copy(list.rows.map((each) => ({ ...each })))]));
+      expect(board.build(DEPARTMENTS, again, '09:00', 'name')).toBe(before);
+    });
+
+    it('builds again only the rows that changed, in their places by name', () => {
+      const board = new BoardRowsBuilder();
+      const before = board.build(DEPARTMENTS, LISTS, '09:00', 'name');
+      const changed = finance.map((each) =>
+        each.EMPLOYEE_NAME === 'Dan Öst' ? { ...each, IN_TIME: '09:10:00' } : { ...each },
+      );
+      const after = board.build(DEPARTMENTS, refreshedWith(changed), '09:00', 'name');
+      expect(after).not.toBe(before);
+      expect(names(after)).toEqual(names(before));
+      expect(row(after, 'Ann Berg')).toBe(row(before, 'Ann Berg'));
+      expect(row(after, 'Bo Lind')).toBe(row(before, 'Bo Lind'));
+      expect(row(after, 'Dan Öst')).toMatchObject({ presence: 'in', late: true, arrival: 9 * 3600 + 600 });
+    });
+
+    it.each<[string, BoardSort, (rows: DeptEmployeeRow[]) => DeptEmployeeRow[], string[]]>([
+      [
+        'a new name',
+        'name',
+        (rows) =>
+          rows.map((each) => (each.EMPLOYEE_NAME === 'Fay Ruiz' ? { ...each, EMPLOYEE_NAME: 'Abe Ruiz' } : each)),
+        ['Abe Ruiz', 'Ann Berg', 'Bo Lind', 'cai Ek', 'Dan Öst', 'Eve Ahl'],
+      ],
+      [
+        'one fewer',
+        'name',
+        (rows) => rows.filter((each) => each.EMPLOYEE_NAME !== 'Bo Lind'),
+        ['Ann Berg', 'cai Ek', 'Dan Öst', 'Eve Ahl', 'Fay Ruiz'],
+      ],
+      [
+        'a new arrival',
+        'arrival',
+        (rows) => rows.map((each) => (each.EMPLOYEE_NAME === 'Dan Öst' ? { ...each, IN_TIME: '07:00' } : each)),
+        ['Dan Öst', 'Ann Berg', 'Eve Ahl', 'cai Ek', 'Bo Lind', 'Fay Ruiz'],
+      ],
+    ])('sorts again after %s', (_what, sort, change, sorted) => {
+      const board = new BoardRowsBuilder();
+      board.build(DEPARTMENTS, LISTS, '09:00', sort);
+      expect(names(board.build(DEPARTMENTS, refreshedWith(change([...finance])), '09:00', sort))).toEqual(sorted);
+    });
+
+    it('follows a new start of the day and a new sort with the same replies', () => {
+      const board = new BoardRowsBuilder();
+      board.build(DEPARTMENTS, LISTS, '09:00', 'name');
+      const lateAtEight = board.build(DEPARTMENTS, LISTS, '08:00', 'name').filter((each) => each.late);
+      expect(names(lateAtEight)).toEqual(['Ann Berg', 'cai Ek', 'Eve Ahl']);
+      expect(names(board.build(DEPARTMENTS, LISTS, '08:00', 'department'))).toEqual(names(rows));
+    });
   });
 
   it.each<[string, string[]]>([

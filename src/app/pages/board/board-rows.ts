@@ -54,54 +54,117 @@ function boardRow({ row, presence, arrival }: StaffMember, department: string, w
   };
 }
 
-/**
- * Each department's rows, kept with the reply they come from, for each start of the day and
- * sort: a refresh builds and sorts again only the departments whose reply is new.
- */
-const built = new WeakMap<readonly DeptEmployeeRow[], Map<string, readonly BoardRow[]>>();
+/** A department's rows as received, and in each sort's order asked for, with the reply they were built from. */
+interface DepartmentRun {
+  readonly staff: readonly DeptEmployeeRow[];
+  readonly asReceived: readonly BoardRow[];
+  readonly sorted: Map<BoardSort, readonly BoardRow[]>;
+}
 
-function departmentRows(
+/** The fields a board row shows and opens: a reply row equal in all of them builds the same board row. */
+function sameRow(a: DeptEmployeeRow, b: DeptEmployeeRow): boolean {
+  return (
+    a === b ||
+    (a.EMPLOYEE_ID === b.EMPLOYEE_ID &&
+      a.EMPLOYEE_NAME === b.EMPLOYEE_NAME &&
+      a.PHOTO === b.PHOTO &&
+      a.IN_TIME === b.IN_TIME &&
+      a.OUT_TIME === b.OUT_TIME)
+  );
+}
+
+const sameStaff = (a: readonly DeptEmployeeRow[], b: readonly DeptEmployeeRow[]) =>
+  a === b || (a.length === b.length && a.every((row, i) => sameRow(row, b[i]!)));
+
+/**
+ * The board's rows from one reply to the next. A live refresh brings every department's reply anew,
+ * most of them as they were: a department whose reply holds the same rows keeps the rows built for
+ * it, one whose reply changed keeps the rows of the staff that did not change (and their order by
+ * name when no name changed), and a board none of whose departments changed keeps its whole list,
+ * so that the screen has nothing to draw again.
+ */
+export class BoardRowsBuilder {
+  private runs = new Map<string, DepartmentRun>();
+  private last: { runs: readonly (readonly BoardRow[])[]; sort: BoardSort; rows: readonly BoardRow[] } | undefined;
+
+  /**
+   * Every employee of the listed departments the copy has, in the sort's order; by department,
+   * department by department in list order.
+   */
+  build(
+    departments: readonly DepartmentRow[],
+    lists: ReadonlyMap<string, Pick<DepartmentCopy, 'rows'>>,
+    workdayStart: string,
+    sort: BoardSort = 'department',
+  ): readonly BoardRow[] {
+    const runs = new Map<string, DepartmentRun>();
+    const seen = new Set<string>();
+    const sortedRuns: (readonly BoardRow[])[] = [];
+    for (const department of departments) {
+      const id = asText(department.DEPARTMENT_ID);
+      const staff = lists.get(id)?.rows;
+      if (seen.has(id) || !staff) continue;
+      seen.add(id);
+      const name = asText(department.DEPARTMENT_NAME);
+      const key = `${id}\n${name}\n${workdayStart}`;
+      const before = this.runs.get(key);
+      const run = before && sameStaff(before.staff, staff) ? before : departmentRun(staff, name, workdayStart, before);
+      runs.set(key, run);
+      sortedRuns.push(sortedRun(run, sort, before));
+    }
+    this.runs = runs;
+    const last = this.last;
+    if (
+      last?.sort === sort &&
+      last.runs.length === sortedRuns.length &&
+      last.runs.every((run, i) => run === sortedRuns[i])
+    ) {
+      return last.rows;
+    }
+    const all = sortedRuns.flat();
+    // Each department's run is sorted already: the sort only merges them.
+    const rows = sortedRuns.length > 1 ? sortRows(all, sort) : all;
+    this.last = { runs: sortedRuns, sort, rows };
+    return rows;
+  }
+}
+
+function departmentRun(
   staff: readonly DeptEmployeeRow[],
   department: string,
   workdayStart: string,
-  sort: BoardSort,
-): readonly BoardRow[] {
-  let kept = built.get(staff);
-  if (!kept) built.set(staff, (kept = new Map()));
-  const key = (by: BoardSort) => `${by}\n${workdayStart}\n${department}`;
-  let rows = kept.get(key(sort));
-  if (!rows) {
-    const asReceived =
-      kept.get(key('department')) ?? staffOf(staff).map((member) => boardRow(member, department, workdayStart));
-    kept.set(key('department'), asReceived);
-    rows = sortRows(asReceived, sort);
-    kept.set(key(sort), rows);
-  }
-  return rows;
+  before: DepartmentRun | undefined,
+): DepartmentRun {
+  const asReceived = staffOf(staff).map((member, i) => {
+    const kept = before?.asReceived[i];
+    return kept && sameRow(kept.staff, member.row) ? kept : boardRow(member, department, workdayStart);
+  });
+  return { staff, asReceived, sorted: new Map() };
 }
 
 /**
- * Every employee of the listed departments the copy has, in the sort's order; by department,
- * department by department in list order.
+ * A run in the sort's order, sorted once per run and sort. By name, a run rebuilt from a changed reply
+ * takes the order it had when the same names stand in the same places.
  */
-export function boardRows(
-  departments: readonly DepartmentRow[],
-  lists: ReadonlyMap<string, Pick<DepartmentCopy, 'rows'>>,
-  workdayStart: string,
-  sort: BoardSort = 'department',
-): readonly BoardRow[] {
-  const runs: (readonly BoardRow[])[] = [];
-  const seen = new Set<string>();
-  for (const department of departments) {
-    const id = asText(department.DEPARTMENT_ID);
-    if (seen.has(id)) continue;
-    seen.add(id);
-    const staff = lists.get(id)?.rows;
-    if (staff) runs.push(departmentRows(staff, asText(department.DEPARTMENT_NAME), workdayStart, sort));
+function sortedRun(run: DepartmentRun, sort: BoardSort, before: DepartmentRun | undefined): readonly BoardRow[] {
+  let sorted = run.sorted.get(sort);
+  if (sorted) return sorted;
+  const order = before?.sorted.get(sort);
+  const { asReceived } = run;
+  if (
+    sort === 'name' &&
+    before &&
+    order &&
+    before.asReceived.length === asReceived.length &&
+    asReceived.every((row, i) => row.name === before.asReceived[i]!.name)
+  ) {
+    const place = new Map(before.asReceived.map((row, i) => [row, i]));
+    sorted = order.map((row) => asReceived[place.get(row)!]!);
+  } else {
+    sorted = sortRows(asReceived, sort);
   }
-  const rows = runs.flat();
-  // Each department's run is sorted already: the sort only merges them.
-  return runs.length > 1 ? sortRows(rows, sort) : rows;
+  run.sorted.set(sort, sorted);
+  return sorted;
 }
 
 export function isChosen(row: BoardRow, choice: BoardChoice): boolean {

@@ -17,7 +17,7 @@ import { DepartmentRow, DeptEmployeeRow } from '../../services/reply-records';
 import { ListStatus } from '../../screen-state/list-load';
 import { injectLiveDepartments } from '../../screen-state/live-departments';
 import { empdetailsPath } from '../empdetails/empdetails-path';
-import { BoardChoice, BoardSort, boardRows, choiceCounts, filterRows, isChosen } from './board-rows';
+import { BoardChoice, BoardRowsBuilder, BoardSort, choiceCounts, filterRows, isChosen } from './board-rows';
 
 const CHOICES: { value: BoardChoice; label: string }[] = [
   ...(['all', ...PRESENCES] as const).map((value) => ({ value, label: choiceLabel(value) })),
@@ -54,8 +54,9 @@ export class BoardPage implements ViewDidEnter, ViewWillLeave {
   protected readonly filter = signal('');
 
   /** In the sort's order already: choosing and filtering keep it. */
+  private readonly rowsBuilder = new BoardRowsBuilder();
   private readonly everyone = computed(() =>
-    boardRows(this.departments.rows(), this.copy.lists(), this.workdayStart(), this.sort()),
+    this.rowsBuilder.build(this.departments.rows(), this.copy.lists(), this.workdayStart(), this.sort()),
   );
   protected readonly choices = computed(() => {
     const counts = choiceCounts(this.everyone());
