@@ -36,5 +36,7 @@ export class StaffRowComponent {
   protected readonly name = computed(() => asText(this.row().EMPLOYEE_NAME));
   protected readonly inTime = computed(() => asText(this.row().IN_TIME));
   protected readonly outTime = computed(() => asText(this.row().OUT_TIME));
-  protected readonly spoken = computed(() => spokenStaffRow(this.row(), this.presence(), this.late(), this.department()));
+  protected readonly spoken = computed(() =>
+    spokenStaffRow(this.row(), this.presence(), this.late(), this.department()),
+  );
 }
