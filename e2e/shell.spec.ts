@@ -323,8 +323,14 @@ test.describe('side menu', () => {
     await expect(toolbar.locator('ion-title')).toHaveText('Menu');
     await expect(toolbar).toHaveAttribute('color', 'primary');
     expect(await barColour(toolbar)).toBe(PRIMARY_RGB);
-    const items = sideMenu(page).locator('ion-content ion-item');
+    const [pages, more] = [
+      sideMenu(page).locator('ion-content ion-list').first(),
+      sideMenu(page).locator('ion-list.more'),
+    ];
+    const items = pages.locator('ion-item');
     await expect(items).toHaveText(['Home', 'Search', 'Departments'].map((t) => new RegExp(`^\\s*${t}\\s*$`)));
+    // The board's row comes under the pages, not among them.
+    await expect(more.locator('ion-item')).toHaveText(/^\s*Who's in\s*$/);
     expect(await items.locator('ion-icon').evaluateAll((icons) => icons.map((i) => i.getAttribute('name')))).toEqual([
       'home',
       'search',

@@ -17,6 +17,7 @@ import { removeBootForm } from './pages/login/boot-form';
 import { EarlyDepartmentsService } from './services/early-departments.service';
 import { NativeShellService } from './services/native-shell.service';
 import { signOuts } from './services/sign-outs';
+import { isScreenCodeFailure } from './screen-code-failure';
 import { SideMenuComponent } from './shared/side-menu/side-menu.component';
 
 @Component({
@@ -39,6 +40,9 @@ export class AppComponent {
     { title: 'Departments', url: '/dept', icon: 'contacts' },
   ];
 
+  /** The path of a screen whose code couldn't be fetched, until it is opened or let go. */
+  protected readonly unopened = signal<string | undefined>(undefined);
+
   /** The menu has been opened, or stands beside the content on a wide screen. */
   protected readonly menuWanted = signal(false);
   // Whatever the first navigation's outcome, start-up goes on once it has one.
@@ -54,6 +58,7 @@ export class AppComponent {
 
   constructor() {
     this.openLoginWhenFirstPathFails();
+    this.offerRetryWhenCodeFails();
     void this.firstNavigation.then((outcome) => {
       // The login screen takes over index.html's copy of its form; any other screen would lie under it.
       if (!(outcome instanceof NavigationEnd && outcome.urlAfterRedirects === '/login')) removeBootForm(this.document);
@@ -84,6 +89,25 @@ export class AppComponent {
         takeUntilDestroyed(),
       )
       .subscribe(() => void this.router.navigateByUrl('/login'));
+  }
+
+  /** Opens again the screen whose code couldn't be fetched. */
+  protected openUnopened(): void {
+    const path = this.unopened();
+    this.unopened.set(undefined);
+    if (path !== undefined) void this.router.navigateByUrl(path);
+  }
+
+  // A tap whose screen can't be fetched would otherwise do nothing at all: the screen stays, and
+  // says why, with a way to try again. The failure still goes to the error reporter.
+  private offerRetryWhenCodeFails(): void {
+    this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
+      if (event instanceof NavigationError && this.router.navigated && isScreenCodeFailure(event.error)) {
+        this.unopened.set(event.url);
+      } else if (event instanceof NavigationEnd) {
+        this.unopened.set(undefined);
+      }
+    });
   }
 
   // Nothing but the first screen runs before it takes input. Once it is up, what the dashboard

@@ -3,11 +3,13 @@ import {
   arrowDown,
   arrowUp,
   call,
+  chevronForward,
   home,
   lockClosed,
   mail,
   notifications,
   people,
+  peopleCircle,
   personCircle,
   search,
   shareSocial,
@@ -27,5 +29,7 @@ export function registerAppIcons(): void {
     call,
     mail,
     'share-social': shareSocial,
+    'chevron-forward': chevronForward,
+    'people-circle': peopleCircle,
   });
 }

@@ -11,7 +11,10 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { BottomTabBarComponent } from '../../shared/bottom-tab-bar/bottom-tab-bar.component';
 import { ListRowDirective } from '../../shared/long-list/list-row.directive';
 import { LongListComponent } from '../../shared/long-list/long-list.component';
+import { ListLayoutDirective } from '../../shared/list-layout/list-layout.directive';
 import { ListStatusComponent } from '../../shared/list-status/list-status.component';
+import { RefreshNewsComponent } from '../../shared/refresh-news/refresh-news.component';
+import { SearchNamesDirective } from '../../shared/search-names/search-names.directive';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { PresenceLineComponent } from '../../shared/presence-line/presence-line.component';
 import { StaffRowComponent } from '../../shared/staff-row/staff-row.component';
@@ -28,10 +31,13 @@ import { BoardPage } from './board.page';
     IonSegment,
     IonSegmentButton,
     PageHeaderComponent,
+    SearchNamesDirective,
     BottomTabBarComponent,
     LongListComponent,
     ListStatusComponent,
+    ListLayoutDirective,
     PresenceLineComponent,
+    RefreshNewsComponent,
     ListRowDirective,
     StaffRowComponent,
   ],

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -9,8 +10,10 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { BottomTabBarComponent } from '../../shared/bottom-tab-bar/bottom-tab-bar.component';
 import { ListRowDirective } from '../../shared/long-list/list-row.directive';
 import { LongListComponent } from '../../shared/long-list/long-list.component';
+import { ListLayoutDirective } from '../../shared/list-layout/list-layout.directive';
 import { ListStatusComponent } from '../../shared/list-status/list-status.component';
 import { OnScreenDirective } from '../../shared/on-screen/on-screen.directive';
+import { RefreshNewsComponent } from '../../shared/refresh-news/refresh-news.component';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { PresenceLineComponent } from '../../shared/presence-line/presence-line.component';
 import { DeptPage } from './dept.page';
@@ -19,6 +22,7 @@ import { DeptPage } from './dept.page';
   imports: [
     RouterModule.forChild([{ path: '', component: DeptPage }]),
     IonContent,
+    IonIcon,
     IonItem,
     IonLabel,
     IonRefresher,
@@ -27,7 +31,9 @@ import { DeptPage } from './dept.page';
     BottomTabBarComponent,
     LongListComponent,
     ListStatusComponent,
+    ListLayoutDirective,
     PresenceLineComponent,
+    RefreshNewsComponent,
     ListRowDirective,
     OnScreenDirective,
   ],

@@ -12,6 +12,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { BottomTabBarComponent } from '../../shared/bottom-tab-bar/bottom-tab-bar.component';
 import { ListRowDirective } from '../../shared/long-list/list-row.directive';
 import { LongListComponent } from '../../shared/long-list/long-list.component';
+import { ListLayoutDirective } from '../../shared/list-layout/list-layout.directive';
 import { ListStatusComponent } from '../../shared/list-status/list-status.component';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { StaffRowComponent } from '../../shared/staff-row/staff-row.component';
@@ -32,6 +33,7 @@ import { EmpPage } from './emp.page';
     BottomTabBarComponent,
     LongListComponent,
     ListStatusComponent,
+    ListLayoutDirective,
     ListRowDirective,
     StaffRowComponent,
   ],

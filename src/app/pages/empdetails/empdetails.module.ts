@@ -14,6 +14,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
+import { AddressTextComponent } from '../../shared/address-text/address-text.component';
 import { AvatarImageComponent } from '../../shared/avatar-image/avatar-image.component';
 import { BottomTabBarComponent } from '../../shared/bottom-tab-bar/bottom-tab-bar.component';
 import { ListStatusComponent } from '../../shared/list-status/list-status.component';
@@ -39,6 +40,7 @@ import { EmpdetailsPage } from './empdetails.page';
     PageHeaderComponent,
     BottomTabBarComponent,
     AvatarImageComponent,
+    AddressTextComponent,
     ListStatusComponent,
   ],
   declarations: [EmpdetailsPage],

@@ -9,7 +9,9 @@ import { AvatarImageComponent } from '../../shared/avatar-image/avatar-image.com
 import { BottomTabBarComponent } from '../../shared/bottom-tab-bar/bottom-tab-bar.component';
 import { ListRowDirective } from '../../shared/long-list/list-row.directive';
 import { LongListComponent } from '../../shared/long-list/long-list.component';
+import { ListLayoutDirective } from '../../shared/list-layout/list-layout.directive';
 import { ListStatusComponent } from '../../shared/list-status/list-status.component';
+import { SearchNamesDirective } from '../../shared/search-names/search-names.directive';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { HomePage } from './home.page';
 
@@ -21,9 +23,11 @@ import { HomePage } from './home.page';
     IonLabel,
     IonSearchbar,
     PageHeaderComponent,
+    SearchNamesDirective,
     BottomTabBarComponent,
     LongListComponent,
     ListStatusComponent,
+    ListLayoutDirective,
     ListRowDirective,
     AvatarImageComponent,
   ],

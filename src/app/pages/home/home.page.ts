@@ -7,7 +7,7 @@ import { HrserviceService } from '../../services/hrservice.service';
 import { EmployeeMatchRow } from '../../services/reply-records';
 import { ListStatus, injectListLoad } from '../../screen-state/list-load';
 import { empdetailsPath } from '../empdetails/empdetails-path';
-import { isSearchable } from './search-term';
+import { isSearchable, searchHint } from './search-term';
 
 /** Finds employees by part of their name. */
 @Component({
@@ -26,8 +26,15 @@ export class HomePage {
   /** The text of the latest search sent, for the line that says nothing matched it. */
   protected readonly searched = signal('');
   protected readonly matches = injectListLoad(this.results);
-  // Every search shows its spinner, also over the matches of the one before.
-  protected readonly status = computed<ListStatus>(() => (this.matches.loading() ? 'loading' : this.matches.status()));
+  // Every search shows its spinner, also over the matches of the one before. "No one matches" speaks
+  // of the text searched, so it goes once the field says something else.
+  protected readonly status = computed<ListStatus>(() => {
+    if (this.matches.loading()) return 'loading';
+    const status = this.matches.status();
+    return status === 'empty' && this.searched() !== this.searchTerm() ? 'none' : status;
+  });
+  /** Why nothing is sent yet, while the text is too short. */
+  protected readonly hint = computed(() => searchHint(this.searchTerm()));
 
   // The field's event is not read: the field's text, already in searchTerm, is what counts.
   serarchChanged(event?: unknown): void {

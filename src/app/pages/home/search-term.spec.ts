@@ -16,3 +16,16 @@ describe('isSearchable', () => {
     expect(isSearchable(term)).toBe(searchable);
   });
 });
+
+describe('searchHint', () => {
+  it.each([
+    ['empty', '', 'Type at least 4 characters of a name to search.'],
+    ['one letter', 'a', 'Type 3 more characters to search.'],
+    ['three letters', 'abc', 'Type 1 more character to search.'],
+    ['three spaces (spaces count)', '   ', 'Type 1 more character to search.'],
+    ['one emoji (2 code units)', '😀', 'Type 2 more characters to search.'],
+    ['four letters: it searches', 'abcd', ''],
+  ])('%s', (_name, term, hint) => {
+    expect(searchHint(term)).toBe(hint);
+  });
+});

@@ -6,6 +6,7 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { AddressTextComponent } from '../../shared/address-text/address-text.component';
 import { AvatarImageComponent } from '../../shared/avatar-image/avatar-image.component';
 import { BottomTabBarComponent } from '../../shared/bottom-tab-bar/bottom-tab-bar.component';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
@@ -22,6 +23,7 @@ import { ProfilePage } from './profile.page';
     PageHeaderComponent,
     BottomTabBarComponent,
     AvatarImageComponent,
+    AddressTextComponent,
   ],
   declarations: [ProfilePage],
 })

@@ -38,6 +38,9 @@ import { registerAppIcons } from '../../start-up/icons';
     ion-label {
       white-space: normal;
     }
+    .more {
+      border-top: 1px solid var(--ion-border-color, #c8c7cc);
+    }
   `,
   template: `
     <ion-header>
@@ -56,6 +59,15 @@ import { registerAppIcons } from '../../start-up/icons';
             </ion-item>
           </ion-menu-toggle>
         }
+      </ion-list>
+      <!-- Not one of the pages above: the board is reached from the department list too, and opened the same way. -->
+      <ion-list class="more" aria-label="More">
+        <ion-menu-toggle [autoHide]="false">
+          <ion-item routerLink="/board" routerDirection="root" [detail]="false">
+            <ion-icon slot="start" name="people-circle" aria-hidden="true"></ion-icon>
+            <ion-label>Who's in</ion-label>
+          </ion-item>
+        </ion-menu-toggle>
       </ion-list>
     </ion-content>
   `,
