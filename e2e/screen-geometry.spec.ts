@@ -57,7 +57,9 @@ function layoutProblems(page: Page, selector: string): Promise<string[]> {
           const style = getComputedStyle(up);
           if (!clips(style)) continue;
           const clip = up.getBoundingClientRect();
-          const scrolls = style.overflowY === 'auto' || style.overflowY === 'scroll';
+          // A long list's rows scroll once the controls above them are scrolled away; until then it holds them still.
+          const scrolls =
+            style.overflowY === 'auto' || style.overflowY === 'scroll' || up.matches('app-long-list .viewport');
           const cutSide = left < clip.left - 1 || right > clip.right + 1;
           const cutEnd = !scrolls && (top < clip.top - 1 || bottom > clip.bottom + 1);
           [left, top, right, bottom] = [
@@ -136,7 +138,14 @@ function layoutProblems(page: Page, selector: string): Promise<string[]> {
           room = parentOf(room)!;
         }
         const roomStyle = getComputedStyle(room);
-        const lineWidth = room.clientWidth - parseFloat(roomStyle.paddingLeft) - parseFloat(roomStyle.paddingRight);
+        // A row's label keeps a margin inside its row, which its lines never reach.
+        const label = holder.closest('ion-label');
+        const labelMargins =
+          label && room.matches('.item-inner')
+            ? parseFloat(getComputedStyle(label).marginLeft) + parseFloat(getComputedStyle(label).marginRight)
+            : 0;
+        const lineWidth =
+          room.clientWidth - parseFloat(roomStyle.paddingLeft) - parseFloat(roomStyle.paddingRight) - labelMargins;
         // Words as the line breaker sees them: between spaces, and after a hyphen.
         for (const word of text.data.matchAll(/[^\s-]+-?|-+/g)) {
           range.setStart(text, word.index);
@@ -165,6 +174,78 @@ function layoutProblems(page: Page, selector: string): Promise<string[]> {
     },
     [selector, ROOMS] as const,
   );
+}
+
+/**
+ * Whether a list screen's rows can be reached: scrolled to its end, as a drag up on it does, the
+ * list has the screen's content area, or room for its first three rows (all, when fewer), and its rows
+ * then scroll. The screen is scrolled back to its top afterwards.
+ */
+function rowsUnreachable(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(async (rootSelector) => {
+    const root = document.querySelector(rootSelector)!;
+    const layout = root.querySelector<HTMLElement>('.list-layout')!;
+    const viewport = root.querySelector<HTMLElement>('app-long-list .viewport')!;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    layout.scrollTop = layout.scrollHeight;
+    await frame();
+    await frame();
+    const content = root.querySelector('ion-content')!.getBoundingClientRect();
+    const list = viewport.getBoundingClientRect();
+    const shown = Math.min(list.bottom, content.bottom) - Math.max(list.top, content.top);
+    const rows = [...viewport.querySelectorAll('[data-index]')]
+      .sort((one, other) => Number(one.getAttribute('data-index')) - Number(other.getAttribute('data-index')))
+      .slice(0, 3)
+      .reduce((sum, row) => sum + row.getBoundingClientRect().height, 0);
+    const wanted = Math.min(rows, content.height);
+    const problems: string[] = [];
+    if (shown < wanted - 1) {
+      problems.push(
+        `the list shows ${Math.round(shown)} px of the ${Math.round(wanted)} px its first rows need (content ${Math.round(content.height)} px)`,
+      );
+    }
+    if (viewport.scrollHeight > viewport.clientHeight + 1) {
+      viewport.scrollTop = viewport.clientHeight / 2;
+      if (viewport.scrollTop === 0 || getComputedStyle(viewport).overflowY !== 'auto')
+        problems.push('the rows do not scroll once the controls are away');
+    }
+    viewport.scrollTop = 0;
+    layout.scrollTop = 0;
+    await frame();
+    return problems;
+  }, selector);
+}
+
+/**
+ * Choices (segment buttons) cut or hidden: each must lie whole inside its bar and the screen,
+ * its words inside it, and no bar may hide some of them sideways.
+ */
+function choicesCut(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((rootSelector) => {
+    const root = document.querySelector(rootSelector)!;
+    const screenWidth = document.documentElement.clientWidth;
+    const problems: string[] = [];
+    for (const bar of root.querySelectorAll<HTMLElement>('ion-segment')) {
+      const box = bar.getBoundingClientRect();
+      if (bar.scrollWidth > bar.clientWidth + 1) problems.push(`${bar.className.split(' ')[0]} hides choices sideways`);
+      for (const choice of bar.querySelectorAll<HTMLElement>('ion-segment-button')) {
+        const part = choice.getBoundingClientRect();
+        const words = choice.querySelector('ion-label')!.getBoundingClientRect();
+        const name = `“${choice.textContent!.trim().replace(/\s+/g, ' ')}”`;
+        if (
+          part.left < box.left - 1 ||
+          part.right > box.right + 1 ||
+          part.top < box.top - 1 ||
+          part.bottom > box.bottom + 1
+        )
+          problems.push(`${name} lies partly outside its bar`);
+        if (part.left < -0.5 || part.right > screenWidth + 0.5) problems.push(`${name} lies partly outside the screen`);
+        if (words.left < part.left - 1 || words.right > part.right + 1 || words.bottom > part.bottom + 1)
+          problems.push(`${name} has words outside its button`);
+      }
+    }
+    return problems;
+  }, selector);
 }
 
 /** The visible screen of this component, as layoutProblems takes it. */
@@ -230,15 +311,25 @@ const DATA_SETS: DataSet[] = [
   },
 ];
 
+/** Small and common phones, and a tablet on its side. */
+const SCREENS = [
+  { width: 320, height: 568 },
+  { width: 360, height: 740 },
+  { width: 375, height: 667 },
+  { width: 390, height: 844 },
+  { width: 1024, height: 768 },
+];
+
 const CASES = ['md', 'ios'].flatMap((mode) =>
-  [320, 360, 390, 1024].flatMap((width) =>
-    [100, 200].flatMap((textSize) => DATA_SETS.map((data) => ({ mode, width, textSize, data }))),
+  SCREENS.flatMap((size) =>
+    [100, 200].flatMap((textSize) => DATA_SETS.map((data) => ({ mode, size, textSize, data }))),
   ),
 );
 
-for (const { mode, width, textSize, data } of CASES) {
-  test.describe(`${mode} mode, ${width} px, text at ${textSize} %`, () => {
-    test.use({ viewport: { width, height: width > 900 ? 768 : 740 } });
+for (const { mode, size, textSize, data } of CASES) {
+  const { width } = size;
+  test.describe(`${mode} mode, ${width}×${size.height} px, text at ${textSize} %`, () => {
+    test.use({ viewport: size });
 
     test(`every screen with the ${data.label} is whole, inside the screen and in its order`, async ({
       page,
@@ -284,11 +375,14 @@ for (const { mode, width, textSize, data } of CASES) {
       await openDepartments(page);
       await arrivedFrom('app-dashboard');
       expect.soft(await problemsOf(visible('app-dept')), 'departments').toEqual([]);
+      expect.soft(await rowsUnreachable(page, visible('app-dept')), 'departments: rows').toEqual([]);
 
       await screen(page, 'app-dept').locator('.presence-total').click();
       await expect(listRows(page, 'app-board').first()).toBeVisible();
       await arrivedFrom('app-dept');
       expect.soft(await problemsOf(visible('app-board')), 'board').toEqual([]);
+      expect.soft(await choicesCut(page, visible('app-board')), 'board: choices').toEqual([]);
+      expect.soft(await rowsUnreachable(page, visible('app-board')), 'board: rows').toEqual([]);
       await goBack(page, 'app-board', 'app-dept');
 
       if (data.department) {
@@ -302,6 +396,8 @@ for (const { mode, width, textSize, data } of CASES) {
       await expect(listRows(page, 'app-emp').first()).toBeVisible();
       await arrivedFrom('app-dept');
       expect.soft(await problemsOf(visible('app-emp')), 'staff').toEqual([]);
+      expect.soft(await choicesCut(page, visible('app-emp')), 'staff: choices').toEqual([]);
+      expect.soft(await rowsUnreachable(page, visible('app-emp')), 'staff: rows').toEqual([]);
 
       await listRows(page, 'app-emp').first().click();
       const details = screen(page, 'app-empdetails');
@@ -327,6 +423,7 @@ for (const { mode, width, textSize, data } of CASES) {
       await expect(listRows(page, 'app-home').first()).toBeVisible();
       await arrivedFrom('app-dashboard');
       expect.soft(await problemsOf(visible('app-home')), 'search').toEqual([]);
+      expect.soft(await rowsUnreachable(page, visible('app-home')), 'search: rows').toEqual([]);
 
       await goBack(page, 'app-home', 'app-dashboard');
       await openFromDashboard(page, 'Profile');

@@ -194,4 +194,58 @@ test.describe('search', () => {
     }
     expect(pageErrors(consoleLines)).toEqual([]);
   });
+
+  test("the field and its clear button are named in the app's words", async ({ page }) => {
+    await openSearch(page);
+    const home = screen(page, 'app-home');
+    const box = home.getByRole('searchbox', { name: 'Name to Search' });
+    await expect(box).toBeVisible();
+    // Each keystroke draws the bar again: the names must last.
+    await box.pressSequentially('wal', { delay: 20 });
+    await expect(box).toHaveAccessibleName('Name to Search');
+    const clear = home.getByRole('button', { name: 'Clear the name' });
+    await expect(clear).toBeVisible();
+    await clear.click();
+    await expect(box).toHaveValue('');
+    await expect(home.getByRole('button', { name: 'reset' })).toHaveCount(0);
+  });
+
+  test('under four characters a hint says how many more to type, and nothing is sent', async ({ page }) => {
+    const searches = countRequests(page, 'search_emp.php');
+    await openSearch(page);
+    const hint = screen(page, 'app-home').locator('.hint');
+    await expect(hint).toHaveAttribute('aria-live', 'polite');
+    await expect(hint).toHaveText('Type at least 4 characters of a name to search.');
+    for (const [text, said] of [
+      ['w', 'Type 3 more characters to search.'],
+      ['wa', 'Type 2 more characters to search.'],
+      ['wal', 'Type 1 more character to search.'],
+    ] as const) {
+      await field(page).fill(text);
+      await expect(hint, text).toHaveText(said);
+    }
+    await pause(SETTLE_MS);
+    expect(searches.count).toBe(0);
+    await search(page, 'walk');
+    await expect(hint).toBeEmpty();
+    // Shortened again: the matches stay, and the hint says why no new search went.
+    await field(page).fill('wa');
+    await expect(hint).toHaveText('Type 2 more characters to search.');
+    await expect(matches(page).first()).toBeVisible();
+  });
+
+  test('"No one matches" speaks of its own text and goes once the text changes', async ({ page }) => {
+    await page.route(isEndpoint('search_emp.php'), (route) => route.fulfill({ json: [] }));
+    await openSearch(page);
+    const status = screen(page, 'app-home').locator('app-list-status');
+    await field(page).fill('zzzz');
+    await expect(status).toHaveText('No one matches “zzzz”.');
+    await field(page).fill('zzz');
+    await expect(status).toHaveText('');
+    await field(page).fill('zzzz');
+    await expect(status).toHaveText('No one matches “zzzz”.');
+    // A new text that matches nothing either says so of itself.
+    await field(page).fill('zzzzy');
+    await expect(status).toHaveText('No one matches “zzzzy”.');
+  });
 });
