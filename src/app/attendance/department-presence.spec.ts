@@ -140,6 +140,18 @@ describe('DepartmentPresence', () => {
     expect(count('1')).toEqual({ in: 2, out: 1, absent: 1, check: 1, all: 5 });
   });
 
+  it('says while a round is on its way, from the first request to the last reply', () => {
+    expect(presence.refreshing()).toBe(false);
+    presence.list(['1', '2']);
+    expect(presence.refreshing()).toBe(true);
+    lists.reply('1', STAFF);
+    expect(presence.refreshing()).toBe(true);
+    lists.fail('2', new Error('down'));
+    expect(presence.refreshing()).toBe(false);
+    presence.reload();
+    expect(presence.refreshing()).toBe(true);
+  });
+
   it('reload abandons the round on its way and asks for every department again', () => {
     presence.list(['1', '2', '3', '4', '5']);
     lists.reply('1', STAFF);
@@ -201,6 +213,24 @@ describe('DepartmentPresence', () => {
       expect(board.pending()).toBe(0);
       expect(board.updatedAt()).toBe(new Date(2026, 11, 25, 9, 5).getTime());
       expect(board.lastRoundFailures()).toBe(0);
+    });
+
+    it("says the time of the copy it shows, also once another screen's round has brought it in", () => {
+      presence.list(['1', '2']);
+      lists.reply('1', STAFF);
+      lists.reply('2', STAFF);
+      expect(presence.updatedAt()).toBe(new Date(2026, 11, 25, 9, 5).getTime());
+
+      vi.setSystemTime(new Date(2026, 11, 25, 9, 6));
+      const board = anotherScreen();
+      board.list(['1', '2']);
+      board.reload();
+      lists.reply('1', STAFF);
+      // Half of what the department list shows is new: it is as old as its oldest part.
+      expect(presence.updatedAt()).toBe(new Date(2026, 11, 25, 9, 5).getTime());
+      lists.reply('2', STAFF);
+      expect(board.updatedAt()).toBe(new Date(2026, 11, 25, 9, 6).getTime());
+      expect(presence.updatedAt()).toBe(board.updatedAt());
     });
 
     it('joins a request another screen has on its way instead of sending a second', () => {

@@ -25,8 +25,10 @@ export class DepartmentPresence {
 
   private readonly listedIds = signal<readonly string[]>([]);
   private readonly failedIds = signal<ReadonlySet<string>>(new Set());
-  private readonly countedAt = signal<number | undefined>(undefined);
+  /** A round has ended with every listed department counted. */
+  private readonly everCounted = signal(false);
   private readonly roundFailures = signal(0);
+  private readonly roundRunning = signal(false);
 
   /** Department id → its count, for the listed departments the copy has. */
   readonly counts = computed(() => {
@@ -45,8 +47,14 @@ export class DepartmentPresence {
   });
   /** Departments whose latest request failed. */
   readonly failed = this.failedIds.asReadonly();
-  /** When the replies of the last round with every department counted came: the oldest of them (the phone's clock). */
-  readonly updatedAt = this.countedAt.asReadonly();
+  /**
+   * When the replies the counts are made of came: the oldest of the listed departments' copies (the
+   * phone's clock), once a round has counted every one. It follows the copy, so a screen shows the time of
+   * what it shows, also after another screen brought some of it in; undefined before.
+   */
+  readonly updatedAt = computed(() => (this.everCounted() ? this.oldestReply() : undefined));
+  /** A round is on its way: some listed department is still being asked for. */
+  readonly refreshing = this.roundRunning.asReadonly();
   /** How many departments the last ended round could not count. */
   readonly lastRoundFailures = this.roundFailures.asReadonly();
 
@@ -122,6 +130,7 @@ export class DepartmentPresence {
   private send(id: string): void {
     this.sent.add(id);
     this.roundOpen = true;
+    this.roundRunning.set(true);
     if (this.reuseFresh && this.copy.fresh(id)) return;
     const request = new Subscription();
     this.inFlight.set(id, request);
@@ -159,8 +168,9 @@ export class DepartmentPresence {
       return;
     }
     this.roundOpen = false;
+    this.roundRunning.set(false);
     this.roundFailures.set(this.failuresThisRound);
-    if (this.failuresThisRound === 0) this.countedAt.set(this.oldestReply());
+    if (this.failuresThisRound === 0) this.everCounted.set(true);
   }
 
   private oldestReply(): number {

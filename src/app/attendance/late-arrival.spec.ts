@@ -1,5 +1,5 @@
 import { readApiTime } from './api-time';
-import { isLate } from './late-arrival';
+import { isLate, minutesLate, pastStart } from './late-arrival';
 
 describe('isLate, the workday starting at 09:00', () => {
   // How times are read is the time reader's to say; these are the comparisons on top of it.
@@ -21,5 +21,35 @@ describe('isLate, the workday starting at 09:00', () => {
     expect(isLate(arrival, '08:30')).toBe(true);
     expect(isLate(arrival, '')).toBe(false);
     expect(isLate(arrival, 'soon')).toBe(false);
+  });
+});
+
+describe('minutesLate, the workday starting at 09:00', () => {
+  it.each<[string, string | null, number | undefined]>([
+    ['on time', '09:00:00', undefined],
+    ['35 seconds after: a part of a minute counts', '09:00:35', 1],
+    ['a whole minute after', '09:01:00', 1],
+    ['a minute and a second after', '09:01:01', 2],
+    ['an hour and a quarter after', '10:15', 75],
+    ['unreadable', 'soon', undefined],
+  ])('%s: %j', (_case, inTime, minutes) => {
+    expect(minutesLate(readApiTime(inTime), '09:00')).toBe(minutes);
+  });
+});
+
+describe('pastStart', () => {
+  const at = (hours: number, minutes: number, seconds = 0) => new Date(2026, 11, 25, hours, minutes, seconds).getTime();
+
+  it.each([
+    ['before the start', at(8, 59, 59), false],
+    ['at the start', at(9, 0), false],
+    ['a second after', at(9, 0, 1), true],
+    ['in the afternoon', at(15, 30), true],
+  ])('%s', (_case, now, past) => {
+    expect(pastStart(now, '09:00')).toBe(past);
+  });
+
+  it('is never past a start that cannot be read', () => {
+    expect(pastStart(at(23, 0), 'soon')).toBe(false);
   });
 });

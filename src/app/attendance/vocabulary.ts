@@ -18,6 +18,16 @@ const WORDS: Record<StaffChoice, { readonly label: string; readonly many?: strin
 /** The late arrivals' word, a choice beside the statuses. */
 export const LATE_WORD = 'Late';
 
+/** How late an arrival was, on its row: "Late 12 min". */
+export function lateByWords(minutes: number): string {
+  return `${LATE_WORD} ${minutes} min`;
+}
+
+/** Those not in yet once the working day has started, a choice beside the statuses: "Not in after 09:00". */
+export function notInAfterWords(workdayStart: string): string {
+  return `Not in after ${workdayStart}`;
+}
+
 /** A status as a label or a choice, as the table has it. */
 export function choiceLabel(choice: StaffChoice): string {
   return WORDS[choice].label;

@@ -9,7 +9,11 @@ import { DepartmentRow } from '../services/reply-records';
 import { ListLoad, injectListLoad } from './list-load';
 import { injectLiveRefresh } from './live-refresh';
 import { injectPendingRefresh } from './pending-refresh';
+import { injectStillWaiting } from './still-waiting';
 import { updatedText } from './updated-text';
+
+/** Beside the "Updated" time while a refresh is slow to come. */
+export const REFRESH_WAITING_TEXT = 'Refreshing… still waiting';
 
 /**
  * What a screen of the organisation's presence runs on: its department list,
@@ -27,11 +31,14 @@ class LiveDepartments {
   /** The listed departments' ids, in list order. */
   readonly ids = computed(() => this.departments.rows().map((row) => asText(row.DEPARTMENT_ID)));
   readonly total = computed(() => presenceTotal(this.presence.counts(), this.ids(), this.presence.failed()));
-  readonly line = computed(
-    () =>
-      presenceProgressText(this.total()) ||
-      updatedText(this.presence.updatedAt(), this.presence.lastRoundFailures() > 0),
-  );
+  /** A refresh has been on its way for 10 s: the figures shown may be late, and the line says so. */
+  private readonly refreshOverdue = injectStillWaiting(() => this.presence.refreshing());
+  readonly line = computed(() => {
+    const progress = presenceProgressText(this.total());
+    if (progress) return progress;
+    const updated = updatedText(this.presence.updatedAt(), this.presence.lastRoundFailures() > 0);
+    return updated && this.refreshOverdue() ? `${updated} · ${REFRESH_WAITING_TEXT}` : updated;
+  });
 
   constructor(private readonly results: WritableSignal<ApiRequest<DepartmentRow>>) {
     this.departments = injectListLoad(results, () => this.refreshing.settled());

@@ -58,9 +58,50 @@ describe('the board', () => {
     ['absent', ['Dan Öst']],
     ['check', ['Bo Lind', 'Fay Ruiz']],
     ['late', ['cai Ek']],
-  ])('the choice %s', (choice, chosen) => {
-    expect(names(rows.filter((row) => isChosen(row, choice)))).toEqual(chosen);
-    expect(choiceCounts(rows)[choice]).toBe(chosen.length);
+    ['notInAfterStart', ['Dan Öst']],
+  ])('the choice %s, the working day begun', (choice, chosen) => {
+    expect(names(rows.filter((row) => isChosen(row, choice, true)))).toEqual(chosen);
+    expect(choiceCounts(rows, true)[choice]).toBe(chosen.length);
+  });
+
+  it('has no one "not in after the start" before the working day has begun', () => {
+    expect(rows.filter((row) => isChosen(row, 'notInAfterStart', false))).toEqual([]);
+    expect(choiceCounts(rows, false)).toMatchObject({ absent: 1, notInAfterStart: 0 });
+  });
+
+  it('says how many minutes late each late arrival was', () => {
+    expect(rows.map((row) => [row.name, row.lateMinutes])).toEqual([
+      ['cai Ek', 30],
+      ['Ann Berg', undefined],
+      ['Bo Lind', undefined],
+      ['Dan Öst', undefined],
+      ['Eve Ahl', undefined],
+      ['Fay Ruiz', undefined],
+    ]);
+  });
+
+  it('tells two of the same name in one department apart by their ids, and no one else', () => {
+    const twins = new Map([
+      [
+        '5',
+        copy([
+          { EMPLOYEE_ID: 51, EMPLOYEE_NAME: 'Ana Silva' },
+          { EMPLOYEE_ID: 52, EMPLOYEE_NAME: 'ana silva' },
+          { EMPLOYEE_ID: 53, EMPLOYEE_NAME: 'Ana Silvas' },
+        ]),
+      ],
+      ['6', copy([{ EMPLOYEE_ID: 61, EMPLOYEE_NAME: 'Ana Silva' }])],
+    ]);
+    const departments = [
+      { DEPARTMENT_ID: 5, DEPARTMENT_NAME: 'Legal' },
+      { DEPARTMENT_ID: 6, DEPARTMENT_NAME: 'Audit' },
+    ];
+    expect(boardRows(departments, twins, '09:00').map((row) => row.departmentLine)).toEqual([
+      'Legal · ID 51',
+      'Legal · ID 52',
+      'Legal',
+      'Audit',
+    ]);
   });
 
   it.each<[BoardSort, string[]]>([

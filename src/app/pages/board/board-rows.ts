@@ -1,4 +1,4 @@
-import { isLate } from '../../attendance/late-arrival';
+import { minutesLate } from '../../attendance/late-arrival';
 import { Presence, StaffMember, staffOf } from '../../attendance/presence';
 import { DepartmentCopy } from '../../attendance/staff-copy.service';
 import { asText } from '../../services/as-text';
@@ -8,9 +8,13 @@ import { DepartmentRow, DeptEmployeeRow } from '../../services/reply-records';
 export interface BoardRow {
   readonly staff: DeptEmployeeRow;
   readonly department: string;
+  /** The department, and the employee's id where another of the department has the same name ("Sales · ID 12"). */
+  readonly departmentLine: string;
   /** The status the copy worked out for the row. */
   readonly presence: Presence;
   readonly late: boolean;
+  /** How many minutes late the first IN came; undefined when not late. */
+  readonly lateMinutes: number | undefined;
   readonly name: string;
   /** The name as the filter compares it. */
   readonly filterName: string;
@@ -18,8 +22,8 @@ export interface BoardRow {
   readonly arrival: number | undefined;
 }
 
-/** Which rows the board shows. */
-export type BoardChoice = 'all' | Presence | 'late';
+/** Which rows the board shows; `notInAfterStart`: not in yet, with the working day begun. */
+export type BoardChoice = 'all' | Presence | 'late' | 'notInAfterStart';
 export type BoardSort = 'name' | 'arrival' | 'department';
 
 // One collator for every comparison: a locale compare that builds its own each time is many times slower.
@@ -41,17 +45,36 @@ export function sortRows(rows: readonly BoardRow[], sort: BoardSort): readonly B
   return [...rows].sort(sort === 'name' ? byName : byArrival);
 }
 
-function boardRow({ row, presence, arrival }: StaffMember, department: string, workdayStart: string): BoardRow {
+function boardRow(
+  { row, presence, arrival }: StaffMember,
+  department: string,
+  workdayStart: string,
+  departmentLine: string,
+): BoardRow {
   const name = asText(row.EMPLOYEE_NAME);
+  const lateMinutes = minutesLate(arrival, workdayStart);
   return {
     staff: row,
     department,
+    departmentLine,
     presence,
-    late: isLate(arrival, workdayStart),
+    late: lateMinutes !== undefined,
+    lateMinutes,
     name,
     filterName: name.toLocaleLowerCase(),
     arrival: arrival?.seconds,
   };
+}
+
+/** Each member's department line: the department, and the id where another of the department has the same name. */
+function departmentLines(members: readonly StaffMember[], department: string): string[] {
+  const nameOf = (member: StaffMember) => asText(member.row.EMPLOYEE_NAME).toLocaleLowerCase();
+  const names = new Map<string, number>();
+  for (const member of members) names.set(nameOf(member), (names.get(nameOf(member)) ?? 0) + 1);
+  return members.map((member) => {
+    const id = asText(member.row.EMPLOYEE_ID);
+    return names.get(nameOf(member))! > 1 && id ? `${department} · ID ${id}` : department;
+  });
 }
 
 /** A department's rows as received, and in each sort's order asked for, with the reply they were built from. */
@@ -135,9 +158,13 @@ function departmentRun(
   workdayStart: string,
   before: DepartmentRun | undefined,
 ): DepartmentRun {
-  const asReceived = staffOf(staff).map((member, i) => {
+  const members = staffOf(staff);
+  const lines = departmentLines(members, department);
+  const asReceived = members.map((member, i) => {
     const kept = before?.asReceived[i];
-    return kept && sameRow(kept.staff, member.row) ? kept : boardRow(member, department, workdayStart);
+    return kept && sameRow(kept.staff, member.row) && kept.departmentLine === lines[i]
+      ? kept
+      : boardRow(member, department, workdayStart, lines[i]!);
   });
   return { staff, asReceived, sorted: new Map() };
 }
@@ -167,17 +194,29 @@ function sortedRun(run: DepartmentRun, sort: BoardSort, before: DepartmentRun | 
   return sorted;
 }
 
-export function isChosen(row: BoardRow, choice: BoardChoice): boolean {
+/** `pastStart`: the working day has begun, so those not in yet are not in after its start. */
+export function isChosen(row: BoardRow, choice: BoardChoice, pastStart: boolean): boolean {
   if (choice === 'all') return true;
-  return choice === 'late' ? row.late : row.presence === choice;
+  if (choice === 'late') return row.late;
+  if (choice === 'notInAfterStart') return pastStart && row.presence === 'absent';
+  return row.presence === choice;
 }
 
-export function choiceCounts(rows: readonly BoardRow[]): Record<BoardChoice, number> {
-  const counts: Record<BoardChoice, number> = { all: rows.length, in: 0, out: 0, absent: 0, check: 0, late: 0 };
+export function choiceCounts(rows: readonly BoardRow[], pastStart: boolean): Record<BoardChoice, number> {
+  const counts: Record<BoardChoice, number> = {
+    all: rows.length,
+    in: 0,
+    out: 0,
+    absent: 0,
+    check: 0,
+    late: 0,
+    notInAfterStart: 0,
+  };
   for (const row of rows) {
     counts[row.presence]++;
     if (row.late) counts.late++;
   }
+  if (pastStart) counts.notInAfterStart = counts.absent;
   return counts;
 }
 

@@ -1,6 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -23,7 +25,9 @@ import { BoardPage } from './board.page';
 @NgModule({
   imports: [
     RouterModule.forChild([{ path: '', component: BoardPage }]),
+    IonButton,
     IonContent,
+    IonIcon,
     IonLabel,
     IonRefresher,
     IonRefresherContent,

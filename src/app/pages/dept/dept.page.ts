@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { DepartmentPresence } from '../../attendance/department-presence';
 import { presenceCountText, presenceFigures } from '../../attendance/presence-total';
+import { WorkdayStartService } from '../../attendance/workday-start.service';
 import { ApiRequest } from '../../services/api-request';
 import { asText } from '../../services/as-text';
 import { EarlyDepartmentsService } from '../../services/early-departments.service';
@@ -22,6 +23,8 @@ import { injectLiveDepartments } from '../../screen-state/live-departments';
 export class DeptPage implements ViewDidEnter, ViewWillLeave {
   private readonly hr = inject(HrserviceService);
   private readonly navCtrl = inject(NavController);
+  /** The sign-in's start of the working day, which the board and the staff screens carry in their URLs. */
+  protected readonly workdayQuery = inject(WorkdayStartService).query;
 
   // The first list after a sign-in takes the request sent when it succeeded.
   readonly results = signal<ApiRequest<DepartmentRow>>(
@@ -54,6 +57,8 @@ export class DeptPage implements ViewDidEnter, ViewWillLeave {
   }
 
   openDepartment(row: DepartmentRow): void {
-    this.navCtrl.navigateForward(['/', 'emp', this.departmentId(row), asText(row.DEPARTMENT_NAME)]);
+    this.navCtrl.navigateForward(['/', 'emp', this.departmentId(row), asText(row.DEPARTMENT_NAME)], {
+      queryParams: this.workdayQuery(),
+    });
   }
 }

@@ -2,11 +2,11 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { environment } from '../../../environments/environment';
 import { isLate } from '../../attendance/late-arrival';
 import { PRESENCES, StaffMember, countOf, staffOf } from '../../attendance/presence';
 import { StaffCopyService } from '../../attendance/staff-copy.service';
 import { StaffChoice, choiceLabel } from '../../attendance/vocabulary';
+import { WorkdayStartService } from '../../attendance/workday-start.service';
 import { ApiRequest } from '../../services/api-request';
 import { DeptEmployeeRow } from '../../services/reply-records';
 import { ShareOutcome, ShareService } from '../../services/share.service';
@@ -33,7 +33,9 @@ export class EmpPage {
   private readonly copy = inject(StaffCopyService);
   private readonly navCtrl = inject(NavController);
   private readonly sharer = inject(ShareService);
-  private readonly params = inject(ActivatedRoute).snapshot.paramMap;
+  private readonly snapshot = inject(ActivatedRoute).snapshot;
+  private readonly params = this.snapshot.paramMap;
+  private readonly startOfDay = inject(WorkdayStartService);
   private readonly id = this.params.get('id') ?? '';
   private readonly refreshing = injectPendingRefresh();
 
@@ -66,10 +68,15 @@ export class EmpPage {
     return choice === 'all' ? members : members.filter((member) => member.presence === choice);
   });
   protected readonly shareNote = signal('');
+  /** The start late arrivals are marked from: the sign-in's, which the URL carries (the board chooses it). */
+  protected readonly workdayStart = this.startOfDay.start;
 
-  /** By the build's start of the working day; the board lets a manager choose another. */
+  constructor() {
+    this.startOfDay.choose(this.snapshot.queryParamMap.get('start'));
+  }
+
   protected late(member: StaffMember): boolean {
-    return isLate(member.arrival, environment.workdayStart);
+    return isLate(member.arrival, this.workdayStart());
   }
 
   openEmployee(row: DeptEmployeeRow): void {

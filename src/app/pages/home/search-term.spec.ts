@@ -1,4 +1,4 @@
-import { isSearchable } from './search-term';
+import { isSearchable, searchHint } from './search-term';
 
 describe('isSearchable', () => {
   it.each([

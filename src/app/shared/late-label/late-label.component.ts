@@ -1,6 +1,6 @@
-import { Component } from '@angular/core';
+import { Component, computed, input } from '@angular/core';
 
-import { LATE_WORD } from '../../attendance/vocabulary';
+import { LATE_WORD, lateByWords } from '../../attendance/vocabulary';
 
 /** Says on a staff row that its first IN came after the workday's start. Sizes in em, as the presence label's. */
 @Component({
@@ -20,8 +20,13 @@ import { LATE_WORD } from '../../attendance/vocabulary';
       background: #fdecee;
     }
   `,
-  template: `{{ word }}`,
+  template: `{{ words() }}`,
 })
 export class LateLabelComponent {
-  protected readonly word = LATE_WORD;
+  /** How many minutes late; "Late" alone when not given. */
+  readonly minutes = input<number>();
+  protected readonly words = computed(() => {
+    const minutes = this.minutes();
+    return minutes === undefined ? LATE_WORD : lateByWords(minutes);
+  });
 }

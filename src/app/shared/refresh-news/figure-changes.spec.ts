@@ -1,9 +1,9 @@
 import { figureChanges } from './figure-changes';
 
 const figures = (inNow?: number, notIn?: number, all?: number) => [
-  { label: 'in now', value: inNow },
-  { label: 'not in yet', value: notIn },
-  { label: 'staff in all', value: all },
+  { key: 'in', label: 'in now', value: inNow },
+  { key: 'absent', label: 'not in yet', value: notIn },
+  { key: 'all', label: 'staff in all', value: all },
 ];
 
 describe('figureChanges', () => {
@@ -23,8 +23,10 @@ describe('figureChanges', () => {
     expect(figureChanges(before, after)).toBe(expected);
   });
 
-  it('matches figures by what they count, not by their place', () => {
+  it('matches figures by what they count, not by their place or words', () => {
     const reordered = [...figures(12, 5, 40)].reverse();
     expect(figureChanges(figures(11, 5, 40), reordered)).toBe('12 in now, was 11');
+    const check = (value: number, label: string) => [{ key: 'check', label, value }];
+    expect(figureChanges(check(1, 'needs a look'), check(2, 'need a look'))).toBe('2 need a look, was 1');
   });
 });

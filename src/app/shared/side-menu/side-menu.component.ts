@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AppPage } from '../../app-page';
+import { WorkdayStartService } from '../../attendance/workday-start.service';
 import { registerAppIcons } from '../../start-up/icons';
 
 /** The inside of the side menu: its title bar and one entry per page, each opened as the new root. */
@@ -63,7 +64,7 @@ import { registerAppIcons } from '../../start-up/icons';
       <!-- Not one of the pages above: the board is reached from the department list too, and opened the same way. -->
       <ion-list class="more" aria-label="More">
         <ion-menu-toggle [autoHide]="false">
-          <ion-item routerLink="/board" routerDirection="root" [detail]="false">
+          <ion-item routerLink="/board" [queryParams]="workdayQuery()" routerDirection="root" [detail]="false">
             <ion-icon slot="start" name="people-circle" aria-hidden="true"></ion-icon>
             <ion-label>Who's in</ion-label>
           </ion-item>
@@ -74,6 +75,8 @@ import { registerAppIcons } from '../../start-up/icons';
 })
 export class SideMenuComponent {
   readonly pages = input.required<readonly AppPage[]>();
+  /** The board opens with the sign-in's start of the working day in its URL. */
+  protected readonly workdayQuery = inject(WorkdayStartService).query;
 
   constructor() {
     // The menu can stand beside the login screen, before any other screen has registered them.

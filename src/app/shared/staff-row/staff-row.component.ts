@@ -29,6 +29,8 @@ export class StaffRowComponent {
   /** The status worked out with the reply: the row doesn't work it out again. */
   readonly presence = input.required<Presence>();
   readonly late = input(false);
+  /** How many minutes late, where the list says so; the late mark alone when not given. */
+  readonly lateMinutes = input<number>();
   /** The employee's department, for a list of more than one; no line when not given. */
   readonly department = input<string>();
 
