@@ -12,6 +12,7 @@ import {
   signIn,
   submitLogin,
   test,
+  openMenu,
   transitionsEnded,
   useIonicMode,
 } from './fixtures.ts';
@@ -59,6 +60,8 @@ for (const mode of ['md', 'ios'] as const) {
   test.describe(`the who's in board (${mode})`, () => {
     test.beforeEach(async ({ page }) => {
       await useIonicMode(page, mode);
+      // Past the working day's start, so those not in yet are "not in after" it; timers run as ever.
+      await page.clock.setFixedTime(new Date('2026-12-25T10:00:00Z'));
     });
 
     test('shows everyone of every department with the status choice, sort and filter', async ({ page }) => {
@@ -72,13 +75,14 @@ for (const mode of ['md', 'ios'] as const) {
         /1\s*Not in yet/,
         /1\s*Needs a look/,
         /1\s*Late/,
+        /1\s*Not in after 09:00/,
       ]);
       await expect(names(page)).toHaveText(['Ann Berg', 'Bo Lind', 'Cai Ek', 'Dan Öst', 'Eve Ahl']);
       const cai = listRows(page, 'app-board').filter({ hasText: 'Cai Ek' });
       await expect(cai.locator('.department')).toHaveText('Sales');
-      await expect(cai.locator('p')).toHaveText(['Sales', '09:30:00 Late', '']);
+      await expect(cai.locator('p')).toHaveText(['Sales', '09:30:00 Late 30 min', '']);
       await expect(cai.locator('app-presence-label')).toHaveText('In now');
-      await expect(cai.locator('app-late-label')).toHaveText('Late');
+      await expect(cai.locator('app-late-label')).toHaveText('Late 30 min');
       // An unreadable time is shown as received, never late, and needs a look.
       const bo = listRows(page, 'app-board').filter({ hasText: 'Bo Lind' });
       await expect(bo.locator('p').nth(1)).toHaveText('soon');
@@ -91,6 +95,8 @@ for (const mode of ['md', 'ios'] as const) {
       await expect(names(page)).toHaveText(['Bo Lind']);
       await choice(page, 'Late').click();
       await expect(names(page)).toHaveText(['Cai Ek']);
+      await choice(page, 'Not in after 09:00').click();
+      await expect(names(page)).toHaveText(['Dan Öst']);
       await choice(page, 'Everyone').click();
 
       await sortBy(page, 'Arrival').click();
@@ -218,4 +224,85 @@ test('the staff screen marks a late arrival beside its in time, by the same rule
   await openDepartment(page, 'Sales');
   await expect(listRows(page, 'app-emp').filter({ hasText: 'Cai Ek' }).locator('app-late-label')).toHaveText('Late');
   await expect(listRows(page, 'app-emp').filter({ hasText: 'Ann Berg' }).locator('app-late-label')).toHaveCount(0);
+});
+
+test.describe('one start of the working day for the sign-in', () => {
+  test('chosen on the board, the staff screen marks late from it, says so, and carries it in its URL', async ({
+    page,
+  }) => {
+    await serveFixture(page);
+    await openBoard(page);
+    await board(page).locator('input[type="time"]').fill('09:45');
+    await expect(page).toHaveURL(/\/board\?start=09:45$/);
+    await board(page).getByRole('button', { name: 'Back' }).click();
+    await expect(board(page)).toHaveCount(0);
+
+    await openDepartment(page, 'Sales');
+    await expect(page).toHaveURL(/\/emp\/1\/Sales\?start=09:45$/);
+    const staff = screen(page, 'app-emp');
+    await expect(staff.locator('.workday-line')).toHaveText('Late means in after 09:45');
+    // In at 09:30: late after 09:00, not after 09:45.
+    await expect(listRows(page, 'app-emp').filter({ hasText: 'Cai Ek' })).toBeVisible();
+    await expect(listRows(page, 'app-emp').locator('app-late-label')).toHaveCount(0);
+
+    // The board opened again, from the menu, keeps it too.
+    await openMenu(page);
+    await page.locator('ion-menu ion-list.more ion-item').click();
+    await expect(page).toHaveURL(/\/board\?start=09:45$/);
+    await expect(board(page).locator('input[type="time"]')).toHaveValue('09:45');
+
+    // A new sign-in starts from the build's start again.
+    await board(page).getByRole('link', { name: 'Log out' }).click();
+    await submitLogin(page);
+    await openDepartments(page);
+    await openDepartment(page, 'Sales');
+    await expect(page).toHaveURL(/\/emp\/1\/Sales$/);
+    await expect(screen(page, 'app-emp').locator('.workday-line')).toHaveText('Late means in after 09:00');
+    await expect(listRows(page, 'app-emp').filter({ hasText: 'Cai Ek' }).locator('app-late-label')).toHaveText('Late');
+  });
+});
+
+test('the board narrows to one department, and tells apart two of the same name there', async ({ page }) => {
+  await serveFixture(page, {
+    ...STAFF,
+    '1': [...STAFF['1']!, { EMPLOYEE_ID: 14, EMPLOYEE_NAME: 'Ann Berg', PHOTO: null, IN_TIME: null, OUT_TIME: null }],
+  });
+  await openBoard(page);
+  const annBerg = listRows(page, 'app-board').filter({ hasText: 'Ann Berg' });
+  await expect(annBerg.locator('.department')).toHaveText(['Sales · ID 12', 'Sales · ID 14']);
+  await expect(listRows(page, 'app-board').filter({ hasText: 'Eve Ahl' }).locator('.department')).toHaveText('Finance');
+
+  await board(page).getByLabel('Department').selectOption({ label: 'Finance' });
+  await expect(names(page)).toHaveText(['Bo Lind', 'Dan Öst', 'Eve Ahl']);
+  await expect(choice(page, 'Everyone')).toHaveText(/3\s*Everyone/);
+  await board(page).getByLabel('Department').selectOption({ label: 'All departments' });
+  await expect(names(page)).toHaveCount(6);
+});
+
+test.describe('a slow refresh', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('still on its way after 10 s, it says so beside the Updated time', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-12-25T09:05:00Z') });
+    const hung: string[] = [];
+    let hang = false;
+    await page.route(isEndpoint('departments.php'), (route) => route.fulfill({ json: DEPARTMENTS }));
+    await page.route(isEndpoint('dept_emp_list.php'), (route) => {
+      if (hang) return void hung.push(route.request().url());
+      return route.fulfill({ json: STAFF[new URL(route.request().url()).searchParams.get('dept_id')!] ?? [] });
+    });
+    await signIn(page);
+    await openDepartments(page);
+    const line = screen(page, 'app-dept').locator('.presence-progress');
+    await expect(line).toHaveText('Updated 09:05');
+
+    hang = true;
+    // A second at a time until the minute's refresh has gone out and hangs.
+    for (let second = 0; second < 90 && hung.length === 0; second++) await page.clock.runFor(1_000);
+    expect(hung.length, 'the refresh went out').toBeGreaterThan(0);
+    await page.clock.runFor(8_000);
+    await expect(line).toHaveText('Updated 09:05');
+    await page.clock.runFor(3_000);
+    await expect(line).toHaveText('Updated 09:05 · Refreshing… still waiting');
+  });
 });
