@@ -36,6 +36,67 @@ async function shoot(page: Page, name: string, { mode, suffix }: (typeof MODES)[
   }
 }
 
+/** The smallest phone at 200 % text: the list screens' controls scroll away and leave the rows the screen. */
+const SMALL_PHONE = { width: 320, height: 568 };
+
+async function shootSmallPhone(browser: Browser, origin: string, round: (typeof MODES)[number]): Promise<void> {
+  const page = await browser.newPage({ baseURL: origin, viewport: SMALL_PHONE, deviceScaleFactor: 1 });
+  await useIonicMode(page, round.mode);
+  await page.addInitScript(() => {
+    // The phone's setting, there from the first paint.
+    new MutationObserver((_, watch) => {
+      if (!document.documentElement) return;
+      document.documentElement.style.fontSize = '200%';
+      watch.disconnect();
+    }).observe(document, { childList: true });
+  });
+  await signIn(page);
+  await openFromDashboard(page, 'Departments');
+  await screen(page, 'app-dept').locator('ion-item').first().waitFor();
+  await departmentCountsShown(page);
+  await shoot(page, 'departments-small-large-text', round);
+  await screen(page, 'app-dept').locator('.presence-total').click();
+  await screen(page, 'app-board').locator('app-long-list ion-item').first().waitFor();
+  await shoot(page, 'board-small-large-text', round);
+  // As a drag up does: the controls go, and the rows have the screen.
+  await screen(page, 'app-board')
+    .locator('.list-layout')
+    .evaluate((layout) => (layout.scrollTop = layout.scrollHeight));
+  await shoot(page, 'board-small-large-text-rows', round);
+  await page.close();
+}
+
+/** The board's share text, as a share sheet or the clipboard receives it, set on a phone-sized page. */
+async function shootShareText(browser: Browser, origin: string): Promise<void> {
+  const page = await browser.newPage({ baseURL: origin, viewport: { width: 390, height: 780 }, deviceScaleFactor: 1 });
+  await page.addInitScript(() => {
+    // No share sheet in a headless browser: the board copies the text, which is kept here instead.
+    Object.defineProperty(navigator, 'share', { value: undefined });
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: async (text: string) => void Object.assign(window, { sharedText: text }) },
+    });
+  });
+  await signIn(page);
+  await openFromDashboard(page, 'Departments');
+  await departmentCountsShown(page);
+  await screen(page, 'app-dept').locator('.presence-total').click();
+  const board = screen(page, 'app-board');
+  await board.locator('app-long-list ion-item').first().waitFor();
+  await board.locator('ion-segment.choice ion-segment-button').filter({ hasText: 'Late' }).click();
+  await board.getByLabel('Department').selectOption({ index: 1 });
+  await board.getByRole('button', { name: "Share who's in" }).click();
+  await board.getByText("Who's in copied to the clipboard.").waitFor();
+  const text = await page.evaluate(() => (window as unknown as { sharedText: string }).sharedText);
+  const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  await page.setContent(
+    `<body style="margin:0;padding:16px;font:15px/1.45 system-ui,sans-serif;background:#f2f2f7">` +
+      `<div style="background:#fff;border-radius:12px;padding:12px 14px;white-space:pre-wrap">${escaped}</div></body>`,
+  );
+  await page.screenshot({ path: path.join(OUT, 'board-share.png') });
+  console.log('docs/board-share.png');
+  await page.close();
+}
+
 async function main(): Promise<void> {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'screenshots-'));
   const server = await startDemoServer({
@@ -98,7 +159,9 @@ async function main(): Promise<void> {
       await screen(page, 'app-profile').waitFor();
       await shoot(page, 'profile', round);
       await page.close();
+      await shootSmallPhone(browser, server.origin, round);
     }
+    await shootShareText(browser, server.origin);
   } finally {
     await browser?.close();
     await server.child.stop();

@@ -6,9 +6,8 @@ import { addressPieces } from './address-pieces';
 @Component({
   selector: 'app-address-text',
   // On one line: any space between the pieces would show inside the address.
-  template: `@for (piece of pieces(); track $index) {
-    <wbr />{{ piece }}
-  }`,
+  // prettier-ignore
+  template: `@for (piece of pieces(); track $index) {<wbr />{{ piece }}}`,
 })
 export class AddressTextComponent {
   readonly text = input.required<string>();
