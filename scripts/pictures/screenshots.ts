@@ -69,6 +69,8 @@ async function shootSmallPhone(browser: Browser, origin: string, round: (typeof 
 /** The board's share text, as a share sheet or the clipboard receives it, set on a phone-sized page. */
 async function shootShareText(browser: Browser, origin: string): Promise<void> {
   const page = await browser.newPage({ baseURL: origin, viewport: { width: 390, height: 780 }, deviceScaleFactor: 1 });
+  // tsx names the functions below with a helper the page lacks.
+  await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   await page.addInitScript(() => {
     // No share sheet in a headless browser: the board copies the text, which is kept here instead.
     Object.defineProperty(navigator, 'share', { value: undefined });
