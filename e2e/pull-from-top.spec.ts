@@ -44,7 +44,8 @@ async function openScreen(page: Page, component: string): Promise<void> {
     await expect(listRows(page, component).first()).toBeVisible();
     await screen(page, component)
       .locator(`${CHOICES[component]} ion-segment-button`)
-      .filter({ hasText: 'Not in' })
+      // "Not in yet", not the board's "Not in after 09:00".
+      .filter({ hasText: 'Not in yet' })
       .click();
     await expect(chosen(page, component)).toContainText('Not in');
   }

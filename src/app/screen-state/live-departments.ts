@@ -45,9 +45,10 @@ class LiveDepartments {
     // Every department is counted, not only those on screen, so the total is exact without scrolling.
     effect(() => this.presence.list(this.ids()));
     // Counts taken from an older copy are refreshed a minute after that copy came, not after the screen opened.
+    // Not while a round is on its way: the part of the copy it has not brought in yet is older, but is being asked for.
     effect(() => {
-      const at = this.presence.updatedAt();
-      if (at !== undefined) untracked(() => this.live.broughtIn(at));
+      const [at, refreshing] = [this.presence.updatedAt(), this.presence.refreshing()];
+      if (at !== undefined && !refreshing) untracked(() => this.live.broughtIn(at));
     });
   }
 

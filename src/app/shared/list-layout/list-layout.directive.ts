@@ -1,10 +1,14 @@
-import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, afterNextRender, inject } from '@angular/core';
+
+/** How many rows the list keeps room for, at least, where the screen has it. */
+const ROWS_KEPT = 3;
 
 /**
- * A screen whose controls sit above a long list. The whole of it scrolls, the
- * controls first: once they are scrolled away the list has the screen and its
- * rows scroll. Until then a drag on the rows moves the controls, so a phone at
- * large text never keeps its rows squeezed under them.
+ * A screen whose controls sit above a long list. The list fills the rest of the
+ * screen, but is never shorter than its first three rows (or, where they don't
+ * fit, the screen): on a phone at large text the whole of it scrolls, the
+ * controls first, so that once they are scrolled away the list has the room and
+ * its rows scroll. Until then a drag on the rows moves the controls.
  *
  * The pull-to-refresh takes this box as its scroll host (it is the first one in
  * the screen), so a pull starts only with the controls in sight.
@@ -13,7 +17,7 @@ import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
   selector: '[appListLayout]',
   host: {
     class: 'list-layout ion-content-scroll-host',
-    '(scroll)': 'measure()',
+    '(scroll)': 'followScroll()',
   },
 })
 export class ListLayoutDirective {
@@ -21,11 +25,19 @@ export class ListLayoutDirective {
 
   constructor() {
     // Controls that grow (counts coming in, choices wrapping) change how far there is to scroll.
-    const resizes = new ResizeObserver(() => this.measure());
+    const resizes = new ResizeObserver(() => {
+      this.keepRoomForRows();
+      this.followScroll();
+    });
     const children = new MutationObserver(() => this.watchChildren(resizes));
     resizes.observe(this.box);
     children.observe(this.box, { childList: true });
     this.watchChildren(resizes);
+    // The rows' heights, measured by the list as they render, change its total height.
+    afterNextRender(() => {
+      const rows = this.box.querySelector('app-long-list .spacer');
+      if (rows) resizes.observe(rows);
+    });
     inject(DestroyRef).onDestroy(() => {
       resizes.disconnect();
       children.disconnect();
@@ -33,9 +45,20 @@ export class ListLayoutDirective {
   }
 
   // Set at once rather than at the next render: the drag that follows must find the rows as they will be.
-  protected measure(): void {
+  protected followScroll(): void {
     const { scrollTop, scrollHeight, clientHeight } = this.box;
     this.box.classList.toggle('rows-scroll', scrollTop >= scrollHeight - clientHeight - 1);
+  }
+
+  /** The first rows' height, as drawn now; kept from before while they are scrolled out of the list. */
+  private keepRoomForRows(): void {
+    const drawn = [...this.box.querySelectorAll<HTMLElement>('app-long-list [data-index]')];
+    const first = drawn.filter((row) => Number(row.dataset['index']) < ROWS_KEPT);
+    // No row drawn at all: the list is empty, and needs no room.
+    if (drawn.length === 0) this.box.style.setProperty('--rows-room', '0px');
+    if (first.length === 0) return;
+    const height = first.reduce((sum, row) => sum + row.getBoundingClientRect().height, 0);
+    this.box.style.setProperty('--rows-room', `${Math.ceil(height)}px`);
   }
 
   private watchChildren(resizes: ResizeObserver): void {
