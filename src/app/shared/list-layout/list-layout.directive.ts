@@ -50,12 +50,12 @@ export class ListLayoutDirective {
     this.box.classList.toggle('rows-scroll', scrollTop >= scrollHeight - clientHeight - 1);
   }
 
-  /** The first rows' height, as drawn now; kept from before while they are scrolled out of the list. */
+  /** The first rows' height, as drawn now; kept from before while they are scrolled out of the list or gone. */
   private keepRoomForRows(): void {
-    const drawn = [...this.box.querySelectorAll<HTMLElement>('app-long-list [data-index]')];
-    const first = drawn.filter((row) => Number(row.dataset['index']) < ROWS_KEPT);
-    // No row drawn at all: the list is empty, and needs no room.
-    if (drawn.length === 0) this.box.style.setProperty('--rows-room', '0px');
+    const first = [...this.box.querySelectorAll<HTMLElement>('app-long-list [data-index]')].filter(
+      (row) => Number(row.dataset['index']) < ROWS_KEPT,
+    );
+    // Until a row is drawn the list keeps the whole screen: with no room it would never draw one.
     if (first.length === 0) return;
     const height = first.reduce((sum, row) => sum + row.getBoundingClientRect().height, 0);
     this.box.style.setProperty('--rows-room', `${Math.ceil(height)}px`);
