@@ -81,10 +81,14 @@ async function rosterSums(page: Page): Promise<Map<string, number>> {
   return sums;
 }
 
+// Past the working day's start, so the board's "not in after" choice holds those not in yet.
+test.use({ timezoneId: 'UTC' });
+
 for (const mode of ['md', 'ios'] as const) {
   test(`the department total, the board's choices and the staff screens agree on one reply (${mode})`, async ({
     page,
   }) => {
+    await page.clock.setFixedTime(new Date('2026-12-25T12:00:00Z'));
     await useIonicMode(page, mode);
     await serve(page);
     await signIn(page);
@@ -119,6 +123,7 @@ for (const mode of ['md', 'ios'] as const) {
       `${EXPECTED.check} Needs a look`,
       // After the build's 09:00: Ida, and Rui by his IN, which is a time though his record needs a look.
       '2 Late',
+      `${EXPECTED.absent} Not in after 09:00`,
     ]);
     const board = screen(page, 'app-board');
     await board.locator('ion-segment.choice ion-segment-button').filter({ hasText: 'Needs a look' }).click();
@@ -126,7 +131,7 @@ for (const mode of ['md', 'ios'] as const) {
     // Their times stay as received.
     await expect(listRows(page, 'app-board').filter({ hasText: 'Rui' }).locator('p')).toHaveText([
       'Finance',
-      '12:00:00 Late',
+      '12:00:00 Late 180 min',
       '08:00:00',
     ]);
   });

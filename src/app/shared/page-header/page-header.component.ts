@@ -112,6 +112,8 @@ export class PageHeaderComponent {
   }
 
   private focusTitle(): void {
+    // Someone already at work in the screen (typing in its search field while it slid in) keeps the focus.
+    if (this.host.closest('.ion-page')?.contains(document.activeElement)) return;
     this.host.querySelector<HTMLElement>('.title-text')?.focus({ preventScroll: true });
   }
 }
