@@ -22,13 +22,12 @@ const ROWS_KEPT = 3;
 })
 export class ListLayoutDirective {
   private readonly box = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /** The measurement waiting for the next frame. */
+  private frame = 0;
 
   constructor() {
     // Controls that grow (counts coming in, choices wrapping) change how far there is to scroll.
-    const resizes = new ResizeObserver(() => {
-      this.keepRoomForRows();
-      this.followScroll();
-    });
+    const resizes = new ResizeObserver(() => this.remeasureNextFrame());
     const children = new MutationObserver(() => this.watchChildren(resizes));
     resizes.observe(this.box);
     children.observe(this.box, { childList: true });
@@ -41,6 +40,17 @@ export class ListLayoutDirective {
     inject(DestroyRef).onDestroy(() => {
       resizes.disconnect();
       children.disconnect();
+      cancelAnimationFrame(this.frame);
+    });
+  }
+
+  // In the next frame, not inside the resize report: the room it sets resizes what is observed,
+  // which within the report would start a resize loop.
+  private remeasureNextFrame(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = requestAnimationFrame(() => {
+      this.keepRoomForRows();
+      this.followScroll();
     });
   }
 
