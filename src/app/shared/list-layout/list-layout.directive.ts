@@ -68,6 +68,8 @@ export class ListLayoutDirective {
     // Until a row is drawn the list keeps the whole screen: with no room it would never draw one.
     if (first.length === 0) return;
     const height = first.reduce((sum, row) => sum + row.getBoundingClientRect().height, 0);
+    // A screen hidden under the next one measures nothing; it keeps the room it had.
+    if (height <= 0) return;
     this.box.style.setProperty('--rows-room', `${Math.ceil(height)}px`);
   }
 
