@@ -13,7 +13,6 @@ import {
   submitLogin,
   test,
   openMenu,
-  transitionsEnded,
   useIonicMode,
 } from './fixtures.ts';
 
@@ -130,17 +129,17 @@ for (const mode of ['md', 'ios'] as const) {
             .filter((element) => element.getBoundingClientRect().right > document.documentElement.clientWidth + 0.5)
             .map((element) => element.textContent?.trim()),
         );
-      // Measured once the screen has slid into place.
-      await transitionsEnded(page);
-      expect(await offScreen('app-dept .presence-total .figure, app-dept .presence-progress')).toEqual([]);
+      // Polled: the screen may still be sliding into place when its rows show, before its animation has begun.
+      await expect.poll(() => offScreen('app-dept .presence-total .figure, app-dept .presence-progress')).toEqual([]);
       await screen(page, 'app-dept').locator('.presence-total').click();
       await expect(names(page).first()).toBeVisible();
-      await transitionsEnded(page);
-      expect(
-        await offScreen(
-          'app-board .tools, app-board .workday-start, app-board ion-segment.sort, app-board app-long-list .staff-row, app-board app-presence-label, app-board app-late-label',
-        ),
-      ).toEqual([]);
+      await expect
+        .poll(() =>
+          offScreen(
+            'app-board .tools, app-board .workday-start, app-board ion-segment.sort, app-board app-long-list .staff-row, app-board app-presence-label, app-board app-late-label',
+          ),
+        )
+        .toEqual([]);
       // Each choice shows its words whole.
       const everyone = choice(page, 'Everyone').locator('ion-label');
       expect(await everyone.evaluate((label) => label.scrollWidth <= label.clientWidth + 1)).toBe(true);
