@@ -49,21 +49,21 @@ describe('DepartmentPresence', () => {
   const showAll = (shown: string[]) => shown.forEach((id) => presence.shown(id));
   const count = (id: string) => presence.counts().get(id);
 
-  it('asks for every listed department: those on screen first, then the rest in list order, at most 4 at once', () => {
+  it('asks for every listed department: those on screen first, then the rest in list order, at most 6 at once', () => {
     showAll(['5', '6']);
-    presence.list(ids(1, 10));
-    expect(lists.sent).toEqual(['5', '6', '1', '2']);
+    presence.list(ids(1, 12));
+    expect(lists.sent).toEqual(['5', '6', '1', '2', '3', '4']);
     lists.reply('6', STAFF);
     lists.fail('5', new Error('down'));
-    expect(lists.sent).toEqual(['5', '6', '1', '2', '3', '4']);
+    expect(lists.sent).toEqual(['5', '6', '1', '2', '3', '4', '7', '8']);
     // A row that comes on screen goes before those waiting off screen.
-    presence.shown('9');
+    presence.shown('11');
     lists.reply('1', STAFF);
-    for (const id of ['2', '9', '3', '4', '7', '8', '10']) lists.reply(id, STAFF);
-    expect(lists.mostAtOnce).toBe(4);
-    expect(lists.sent).toEqual(['5', '6', '1', '2', '3', '4', '9', '7', '8', '10']);
+    for (const id of ['2', '3', '4', '7', '8', '11', '9', '10', '12']) lists.reply(id, STAFF);
+    expect(lists.mostAtOnce).toBe(6);
+    expect(lists.sent).toEqual(['5', '6', '1', '2', '3', '4', '7', '8', '11', '9', '10', '12']);
     expect([...presence.counts().keys()].sort()).toEqual(
-      ids(1, 10)
+      ids(1, 12)
         .filter((id) => id !== '5')
         .sort(),
     );
@@ -130,13 +130,13 @@ describe('DepartmentPresence', () => {
     ['stop()', () => presence.stop()],
     ['the end of the screen', () => screen.destroy()],
   ])('abandons every request and sends no more on %s, keeping the counts', (_case, end) => {
-    presence.list(ids(1, 6));
+    presence.list(ids(1, 8));
     lists.reply('1', STAFF);
     end();
-    expect(lists.abandoned.sort()).toEqual(['2', '3', '4', '5']);
-    presence.shown('7');
+    expect(lists.abandoned.sort()).toEqual(ids(2, 7));
+    presence.shown('8');
     presence.reload();
-    expect(lists.sent).toEqual(ids(1, 5));
+    expect(lists.sent).toEqual(ids(1, 7));
     expect(count('1')).toEqual({ in: 2, out: 1, absent: 1, check: 1, all: 5 });
   });
 
@@ -153,11 +153,11 @@ describe('DepartmentPresence', () => {
   });
 
   it('reload abandons the round on its way and asks for every department again', () => {
-    presence.list(['1', '2', '3', '4', '5']);
+    presence.list(ids(1, 7));
     lists.reply('1', STAFF);
     presence.reload();
-    expect(lists.abandoned.sort()).toEqual(['2', '3', '4', '5']);
-    expect(lists.sent).toEqual(['1', '2', '3', '4', '5', '1', '2', '3', '4']);
+    expect(lists.abandoned.sort()).toEqual(ids(2, 7));
+    expect(lists.sent).toEqual([...ids(1, 7), ...ids(1, 6)]);
   });
 
   it('counts nothing from a reply that comes after sign-out', () => {

@@ -4,15 +4,14 @@ import { Subscription } from 'rxjs';
 import { PHONE_CLOCK } from '../services/phone-clock';
 import { PresenceCount } from './presence';
 import { StaffCopyService } from './staff-copy.service';
-
-/** Few enough that the department list's own requests and the photos are not held up. */
-const MAX_IN_FLIGHT = 4;
+import { STAFF_REQUESTS_AT_ONCE } from './staff-request-slots';
 
 /**
  * Asks for the staff of every listed department, once per round: the rows on
- * screen first, then the rest in list order, at most 4 at a time. The replies
- * go to the sign-in's copy, whose counts this reads, so counts from before
- * stay shown while a round brings new ones. The screen's first round takes the
+ * screen first, then the rest in list order, at most 6 at a time (a limit the
+ * copy shares with every other staff request). The replies go to the sign-in's
+ * copy, whose counts this reads, so counts from before stay shown while a round
+ * brings new ones. The screen's first round takes the
  * departments whose copy is fresh as they are, and joins a request another
  * screen has on its way; later rounds ask for every department again. Provide
  * it in the screen's component: the screen's end abandons every request still
@@ -119,7 +118,7 @@ export class DepartmentPresence {
   }
 
   private sendNext(): void {
-    while (!this.stopped && this.inFlight.size < MAX_IN_FLIGHT) {
+    while (!this.stopped && this.inFlight.size < STAFF_REQUESTS_AT_ONCE) {
       const id = this.nextId();
       if (id === undefined) break;
       this.send(id);

@@ -10,6 +10,7 @@ import { DeptEmployeeRow } from '../services/reply-records';
 import { signOuts } from '../services/sign-outs';
 import { isFresh } from './freshness';
 import { PresenceCount, countOf } from './presence';
+import { SlotTurn, StaffRequestSlots } from './staff-request-slots';
 
 /** One department's staff as its latest reply gave them, with the phone's clock when it came. */
 export interface DepartmentCopy {
@@ -20,7 +21,8 @@ export interface DepartmentCopy {
 /**
  * The department staff replies of this sign-in, in memory only. Every staff
  * request goes through here, so the department list's counts, the board and the
- * staff screen read one copy. Showing the login screen (signing out) drops it,
+ * staff screen read one copy, and together they never send more than the
+ * browser's connections at once. Showing the login screen (signing out) drops it,
  * also any reply still on its way for the user before.
  */
 @Injectable({ providedIn: 'root' })
@@ -41,6 +43,7 @@ export class StaffCopyService {
 
   /** Department id → its request on its way, for anyone else who asks meanwhile. */
   private readonly onTheirWay = new Map<string, Observable<DeptEmployeeRow[]>>();
+  private readonly slots = new StaffRequestSlots();
   /** Department id → the order of the latest request whose reply is kept, so an older reply coming last is not. */
   private readonly keptOrder = new Map<string, number>();
   private sentCount = 0;
@@ -56,25 +59,27 @@ export class StaffCopyService {
   /**
    * The department's staff request, or the one already on its way, which it joins.
    * Its reply goes into the copy and is passed on; it is abandoned once everyone who
-   * asked has left it. A failure goes to the app-wide error reporter once.
+   * asked has left it. A failure goes to the app-wide error reporter once. Counts
+   * asked for ahead of any screen wait behind a screen's.
    */
-  fetch(id: string): Observable<DeptEmployeeRow[]> {
-    return this.onTheirWay.get(id) ?? this.request(id, true);
+  fetch(id: string, turn: Exclude<SlotTurn, 'own'> = 'screen'): Observable<DeptEmployeeRow[]> {
+    return this.onTheirWay.get(id) ?? this.request(id, turn, true);
   }
 
   /**
    * A new staff request for the department, even with one on its way, for a screen
    * that shows its own failure and reports it: the copy doesn't report it a second
-   * time. Whoever asks for the department meanwhile joins this one.
+   * time. Whoever asks for the department meanwhile joins this one. It goes before
+   * any count waiting to be sent.
    */
   send(id: string): Observable<DeptEmployeeRow[]> {
-    return this.request(id, false);
+    return this.request(id, 'own', false);
   }
 
-  private request(id: string, reportsFailure: boolean): Observable<DeptEmployeeRow[]> {
+  private request(id: string, turn: SlotTurn, reportsFailure: boolean): Observable<DeptEmployeeRow[]> {
     const signOuts = this.signOuts;
     const order = ++this.sentCount;
-    const request: Observable<DeptEmployeeRow[]> = this.hr.getEmployees(id).pipe(
+    const request: Observable<DeptEmployeeRow[]> = this.slots.slotted(this.hr.getEmployees(id), turn).pipe(
       map((reply) => replyRows<DeptEmployeeRow>(reply)),
       tap({
         next: (rows) => this.keep(id, rows, order, signOuts),

@@ -1,11 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
+import { Component, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
+import { DepartmentPresence } from '../attendance/department-presence';
 import { StaffCopyService } from '../attendance/staff-copy.service';
 import { EarlyDepartmentsService } from '../services/early-departments.service';
+import { HeldRequests } from '../services/held-requests';
+import { HrserviceService } from '../services/hrservice.service';
 import { CountsAhead } from './counts-ahead';
 
 @Component({ template: '' })
@@ -80,6 +83,39 @@ describe('CountsAhead', () => {
 
     await router.navigateByUrl('/login');
     expect(pending.slice(1).every((request) => request.cancelled)).toBe(true);
+  });
+});
+
+describe('CountsAhead with the department list screen', () => {
+  it('never has more than 6 staff requests on their way together, and sends the rows on screen first', async () => {
+    const held = new HeldRequests();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'dept', component: NoScreen }]),
+        { provide: HrserviceService, useValue: { getEmployees: (id: string) => held.request(id) } },
+      ],
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const ids = Array.from({ length: 14 }, (_, i) => String(i + 1));
+    TestBed.inject(CountsAhead).count(ids);
+    await settle();
+    expect(held.sent).toEqual(['1', '2', '3', '4', '5', '6']);
+
+    await TestBed.inject(Router).navigateByUrl('/dept');
+    const screen = createEnvironmentInjector([DepartmentPresence], TestBed.inject(EnvironmentInjector));
+    const presence = screen.get(DepartmentPresence);
+    for (const id of ['12', '13', '2']) presence.shown(id);
+    presence.list(ids);
+    expect(held.onTheirWay()).toBe(6);
+
+    held.reply('1', []);
+    held.fail('3', new Error('down'));
+    expect(held.sent.slice(6)).toEqual(['12', '13']);
+    while (held.onTheirWay() > 0) held.reply(held.sent.find((id) => held.onTheirWay(id) > 0)!, []);
+    expect(held.mostAtOnce).toBe(6);
+    expect(presence.pending()).toBe(0);
+    expect([...presence.failed()]).toEqual(['3']);
+    screen.destroy();
   });
 });
 

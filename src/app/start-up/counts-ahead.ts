@@ -4,11 +4,9 @@ import { NavigationEnd, Router } from '@angular/router';
 import { Subscription, filter } from 'rxjs';
 
 import { StaffCopyService } from '../attendance/staff-copy.service';
+import { STAFF_REQUESTS_AT_ONCE } from '../attendance/staff-request-slots';
 import { signOuts } from '../services/sign-outs';
 import { CodeAhead } from './code-ahead';
-
-/** A browser's connections per server: more would only wait for one. */
-const AT_ONCE = 6;
 
 /**
  * Counts every department as soon as a sign-in has succeeded and its department
@@ -58,14 +56,14 @@ export class CountsAhead {
   }
 
   private next(): void {
-    while (this.onTheirWay.size < AT_ONCE && this.waiting.length > 0) {
+    while (this.onTheirWay.size < STAFF_REQUESTS_AT_ONCE && this.waiting.length > 0) {
       const id = this.waiting.shift()!;
       const request = new Subscription();
       this.onTheirWay.set(id, request);
       // The reply is the copy's; a failure it reports itself, and the screen asks again.
       request.add(
         this.copy
-          .fetch(id)
+          .fetch(id, 'ahead')
           .subscribe({ error: () => this.ended(id, request), complete: () => this.ended(id, request) }),
       );
     }
