@@ -63,7 +63,6 @@ export class AppComponent {
       // The login screen takes over index.html's copy of its form; any other screen would lie under it.
       if (!(outcome instanceof NavigationEnd && outcome.urlAfterRedirects === '/login')) removeBootForm(this.document);
     });
-    void this.firstScreenUp.then(() => this.fetchAhead());
     this.fetchMenuFromDashboard();
     this.dropEarlyDepartmentsOnSignOut();
     this.initializeApp();
@@ -110,15 +109,8 @@ export class AppComponent {
     });
   }
 
-  // Nothing but the first screen runs before it takes input. Once it is up, what the dashboard
-  // needs (a sign-in opens it: its icons, the toolkit's page transition) and then the department
-  // list, the usual next step, are fetched while the user types; each runs when its screen opens.
-  private fetchAhead(): void {
-    const transition = this.document.documentElement.getAttribute('mode') === 'ios' ? 'ios' : 'md';
-    this.codeAhead.fetch([`${transition}TransitionAnimation`, 'ion_icon', 'icons', 'dashboard', 'dept']);
-  }
-
-  // The side menu's code comes once the dashboard is up: on a phone the menu opens only when asked.
+  // The screens on the way to the department list come with index.html's preloads. The side
+  // menu's code comes once the dashboard is up: on a phone the menu opens only when asked.
   private fetchMenuFromDashboard(): void {
     this.router.events
       .pipe(
