@@ -57,6 +57,7 @@ export function presencePathRows(ours: PresencePathResult, floor?: StartupResult
     before && time(before.openToCountedMs),
   );
   const ratio = floor ? ours.openToCountedMs / floor.takesInputMs : NaN;
+  const networkRatio = ours.floorMs > 0 ? ours.openToCountedMs / ours.floorMs : NaN;
   const taps =
     `${ours.signedIn} of ${ours.runs.length}` + (before ? ` (before ${before.signedIn} of ${before.runs.length})` : '');
   return [
@@ -64,11 +65,7 @@ export function presencePathRows(ours: PresencePathResult, floor?: StartupResult
     goalRow('presence-vs-floor', Number.isNaN(ratio) ? 'no floor measured' : `×${ratio.toFixed(2)}`, ratio),
     // Every run must have been made and signed in: a short run proves nothing.
     goalRow('presence-tap-signs-in', taps, ours.runs.length === ours.signedIn ? ours.signedIn : NaN),
-    infoRow(
-      `${PRESENCE_FIGURES}: login form painted`,
-      each((r) => r.paintedMs),
-      'context',
-    ),
+    goalRow('presence-first-paint', each((r) => r.paintedMs), ours.paintedMs / 1000),
     infoRow(
       `${PRESENCE_FIGURES}: Login tap → dashboard`,
       each((r) => r.tapToDashboardMs),
@@ -86,17 +83,23 @@ export function presencePathRows(ours: PresencePathResult, floor?: StartupResult
     ),
     infoRow(
       `${PRESENCE_FIGURES}: the run's network floor (serial round trips × latency + bytes ÷ bandwidth)`,
-      side(
-        `${time(ours.floorMs)}, ${ours.serialRoundTrips} round trips (×${(ours.openToCountedMs / ours.floorMs).toFixed(2)} the floor)`,
-        undefined,
-        before && `${time(before.floorMs)}, ${before.serialRoundTrips} round trips`,
-      ),
+      each((r) => r.floorMs),
       'context',
     ),
-    infoRow(
-      `${PRESENCE_FIGURES}: warm revisit (HTTP cache filled), every department counted`,
+    goalRow(
+      'presence-vs-network-floor',
+      Number.isNaN(networkRatio) ? 'no floor measured' : `×${networkRatio.toFixed(2)}`,
+      networkRatio,
+    ),
+    goalRow(
+      'presence-round-trips',
+      side(String(ours.serialRoundTrips), undefined, before && String(before.serialRoundTrips)),
+      ours.serialRoundTrips,
+    ),
+    goalRow(
+      'presence-warm-revisit',
       each((r) => r.warmOpenToCountedMs),
-      'context',
+      ours.warmOpenToCountedMs / 1000,
     ),
   ];
 }
