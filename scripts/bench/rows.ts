@@ -65,7 +65,11 @@ export function presencePathRows(ours: PresencePathResult, floor?: StartupResult
     goalRow('presence-vs-floor', Number.isNaN(ratio) ? 'no floor measured' : `×${ratio.toFixed(2)}`, ratio),
     // Every run must have been made and signed in: a short run proves nothing.
     goalRow('presence-tap-signs-in', taps, ours.runs.length === ours.signedIn ? ours.signedIn : NaN),
-    goalRow('presence-first-paint', each((r) => r.paintedMs), ours.paintedMs / 1000),
+    goalRow(
+      'presence-first-paint',
+      each((r) => r.paintedMs),
+      ours.paintedMs / 1000,
+    ),
     infoRow(
       `${PRESENCE_FIGURES}: Login tap → dashboard`,
       each((r) => r.tapToDashboardMs),

@@ -111,7 +111,11 @@ describe('CountsAhead with the department list screen', () => {
     held.reply('1', []);
     held.fail('3', new Error('down'));
     expect(held.sent.slice(6)).toEqual(['12', '13']);
-    while (held.onTheirWay() > 0) held.reply(held.sent.find((id) => held.onTheirWay(id) > 0)!, []);
+    while (held.onTheirWay() > 0)
+      held.reply(
+        held.sent.find((id) => held.onTheirWay(id) > 0)!,
+        [],
+      );
     expect(held.mostAtOnce).toBe(6);
     expect(presence.pending()).toBe(0);
     expect([...presence.failed()]).toEqual(['3']);
