@@ -21,7 +21,7 @@ export interface DepartmentCopy {
 /**
  * The department staff replies of this sign-in, in memory only. Every staff
  * request goes through here, so the department list's counts, the board and the
- * staff screen read one copy, and together they never send more than the
+ * staff screen read one copy, and the counts together never send more than the
  * browser's connections at once. Showing the login screen (signing out) drops it,
  * also any reply still on its way for the user before.
  */
@@ -62,24 +62,26 @@ export class StaffCopyService {
    * asked has left it. A failure goes to the app-wide error reporter once. Counts
    * asked for ahead of any screen wait behind a screen's.
    */
-  fetch(id: string, turn: Exclude<SlotTurn, 'own'> = 'screen'): Observable<DeptEmployeeRow[]> {
+  fetch(id: string, turn: SlotTurn = 'screen'): Observable<DeptEmployeeRow[]> {
     return this.onTheirWay.get(id) ?? this.request(id, turn, true);
   }
 
   /**
    * A new staff request for the department, even with one on its way, for a screen
    * that shows its own failure and reports it: the copy doesn't report it a second
-   * time. Whoever asks for the department meanwhile joins this one. It goes before
-   * any count waiting to be sent.
+   * time. Whoever asks for the department meanwhile joins this one. It takes no
+   * slot: the list a person opened never waits behind counts, even ones that hang.
    */
   send(id: string): Observable<DeptEmployeeRow[]> {
-    return this.request(id, 'own', false);
+    return this.request(id, undefined, false);
   }
 
-  private request(id: string, turn: SlotTurn, reportsFailure: boolean): Observable<DeptEmployeeRow[]> {
+  /** `turn` is the slot a count waits for; a screen's own list goes at once. */
+  private request(id: string, turn: SlotTurn | undefined, reportsFailure: boolean): Observable<DeptEmployeeRow[]> {
     const signOuts = this.signOuts;
     const order = ++this.sentCount;
-    const request: Observable<DeptEmployeeRow[]> = this.slots.slotted(this.hr.getEmployees(id), turn).pipe(
+    const staff = this.hr.getEmployees(id);
+    const request: Observable<DeptEmployeeRow[]> = (turn ? this.slots.slotted(staff, turn) : staff).pipe(
       map((reply) => replyRows<DeptEmployeeRow>(reply)),
       tap({
         next: (rows) => this.keep(id, rows, order, signOuts),

@@ -17,13 +17,12 @@ describe('StaffRequestSlots', () => {
   it('sends at most 6 at once; those waiting go by turn, then in the order they came', () => {
     for (const id of ['a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7']) ask(id, 'ahead');
     ask('s1');
-    ask('o1', 'own');
     ask('s2');
     expect(STAFF_REQUESTS_AT_ONCE).toBe(6);
     expect(held.sent).toEqual(['a1', 'a2', 'a3', 'a4', 'a5', 'a6']);
 
-    for (const id of ['a1', 'a2', 'a3', 'a4']) held.reply(id, []);
-    expect(held.sent.slice(6)).toEqual(['o1', 's1', 's2', 'a7']);
+    for (const id of ['a1', 'a2', 'a3']) held.reply(id, []);
+    expect(held.sent.slice(6)).toEqual(['s1', 's2', 'a7']);
     expect(held.mostAtOnce).toBe(6);
   });
 

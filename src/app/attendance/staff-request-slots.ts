@@ -1,15 +1,12 @@
 import { Observable, Subscription } from 'rxjs';
 
-/** A browser's connections per server: more staff requests at once would only wait for one. */
+/** A browser's connections per server: more counts at once would only wait for one. */
 export const STAFF_REQUESTS_AT_ONCE = 6;
 
-/**
- * Whose request it is, first served first: a screen's own staff list, a screen's
- * counts, then the counts asked for ahead of any screen.
- */
-export type SlotTurn = 'own' | 'screen' | 'ahead';
+/** Whose count it is, first served first: a screen's, then those asked for ahead of any screen. */
+export type SlotTurn = 'screen' | 'ahead';
 
-const RANK: Record<SlotTurn, number> = { own: 0, screen: 1, ahead: 2 };
+const RANK: Record<SlotTurn, number> = { screen: 0, ahead: 1 };
 
 interface Waiting {
   readonly rank: number;
@@ -17,10 +14,10 @@ interface Waiting {
 }
 
 /**
- * The staff requests of everyone share one set of slots: a request is sent once
- * one is free, so the department list, the counts asked for ahead and the staff
- * screen together never hold more connections than the browser has. Those waiting
- * go in turn order, then in the order they came; leaving one frees its slot.
+ * Every department count shares one set of slots: a request is sent once one is
+ * free, so the department list's counts and those asked for ahead together never
+ * hold more connections than the browser has. Those waiting go in turn order,
+ * then in the order they came; leaving one frees its slot.
  */
 export class StaffRequestSlots {
   private busy = 0;
