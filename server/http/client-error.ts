@@ -16,18 +16,29 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex, 
     return;
   }
   const status = clientErrorStatus(error.code);
-  const body = JSON.stringify({
+  endSocketWithJson(socket, status, {
     error: { 400: 'bad request', 408: 'request timeout', 431: 'request too large' }[status],
   });
+  log(`- - ${status} 0.0ms`);
+}
+
+/** Writes a whole JSON reply straight onto a socket that never became a request, and closes it. */
+export function endSocketWithJson(
+  socket: Duplex,
+  status: number,
+  body: object,
+  extraHeaders: Record<string, string> = {},
+): void {
+  const text = JSON.stringify(body);
   const headers = {
     ...SECURITY_HEADERS,
+    ...extraHeaders,
     'Content-Type': JSON_TYPE,
-    'Content-Length': String(Buffer.byteLength(body)),
+    'Content-Length': String(Buffer.byteLength(text)),
     Connection: 'close',
   };
   const head = Object.entries(headers)
     .map(([name, value]) => `${name}: ${value}\r\n`)
     .join('');
-  socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head}\r\n${body}`);
-  log(`- - ${status} 0.0ms`);
+  socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head}\r\n${text}`);
 }

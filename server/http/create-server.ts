@@ -1,11 +1,11 @@
 import http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { isAllowedHost } from './allowed-host.ts';
-import { answerClientError } from './client-error.ts';
+import { answerClientError, endSocketWithJson } from './client-error.ts';
 import { ConnectionQueues, whenClosed } from './connection-queue.ts';
-import { JSON_TYPE, sendBusy, sendJson } from './reply.ts';
+import { sendBusy, sendJson } from './reply.ts';
 import { logLine, loggedStatus } from './request-log.ts';
-import { SECURITY_HEADERS, applySecurityHeaders } from './security-headers.ts';
+import { applySecurityHeaders } from './security-headers.ts';
 
 /** What the server answers; the HTTP layer has checked the method, the target and the Host by then. */
 export interface Service {
@@ -68,19 +68,8 @@ function splitTarget(url: string): { pathname: string; query: string } {
 
 /** CONNECT never becomes a request of ours: Node hands over the socket, which gets the 405 everyone else gets. */
 function refuseConnect(req: http.IncomingMessage, socket: Duplex, log: (line: string) => void): void {
-  const body = JSON.stringify({ error: 'method not allowed' });
-  const headers = {
-    ...SECURITY_HEADERS,
-    Allow: ALLOW,
-    'Content-Type': JSON_TYPE,
-    'Content-Length': String(Buffer.byteLength(body)),
-    Connection: 'close',
-  };
-  const head = Object.entries(headers)
-    .map(([name, value]) => `${name}: ${value}\r\n`)
-    .join('');
   socket.on('error', () => socket.destroy());
-  socket.end(`HTTP/1.1 405 Method Not Allowed\r\n${head}\r\n${body}`);
+  endSocketWithJson(socket, 405, { error: 'method not allowed' }, { Allow: ALLOW });
   log(logLine('CONNECT', req.url ?? '-', '405', 0));
 }
 
