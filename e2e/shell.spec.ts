@@ -152,13 +152,13 @@ test.describe('first load of a path', () => {
     });
     // Under a route of the app, so that the server answers with the app rather than a 404.
     await page.goto('/dept/nowhere');
-    // The unmatched path and the failed load of the login screen.
-    const appLines = () => appLinesSince(consoleLines).filter((line) => !line.startsWith('Failed to load'));
-    await expect.poll(appLines).toHaveLength(2);
+    // The file also holds code that the department screen shares: that screen fails to load
+    // first, then the login screen is tried.
+    await expect.poll(() => loginChunks.length).toBe(3);
     await pause(1_000);
-    expect(appLines()).toHaveLength(2);
-    // index.html preloads the chunk, and the app asks for it once more, not again and again.
-    expect(loginChunks).toHaveLength(2);
+    expect(pageErrors(consoleLines)).toEqual([]);
+    // index.html preloads the file, and the two screens ask for it once each, not again and again.
+    expect(loginChunks).toHaveLength(3);
   });
 });
 

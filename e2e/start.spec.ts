@@ -56,7 +56,7 @@ test.describe("index.html's copy of the login form", () => {
   /** Holds the app's own script back until `release` is called: only index.html is on the page. */
   async function holdTheApp(page: Page): Promise<() => void> {
     const { release, released: held } = gate();
-    await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
+    await page.route(/\/main-[\w-]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });
@@ -203,7 +203,7 @@ test.describe("index.html's copy of the login form", () => {
     page,
   }) => {
     const held = gate();
-    await page.route(/\/(?:main-[A-Z0-9]+\.js|styles-[A-Z0-9]+\.css)$/, async (route) => {
+    await page.route(/\/(?:main-[\w-]+\.js|styles-[A-Z0-9]+\.css)$/, async (route) => {
       await held.released;
       await route.continue();
     });

@@ -22,7 +22,7 @@ describe('ng build', () => {
 
 describe('buildApp', () => {
   it('reports a step of its own that throws as a failed build, with the reason, not as a crash', async () => {
-    // A compile that "succeeded" but wrote nothing: the first-screen preload finds no metafile.
+    // A compile that "succeeded" but wrote nothing: the first step finds no index.html.
     const root = fakeBuild({});
     const context = {
       target: { project: 'app', target: 'build' },
@@ -33,6 +33,6 @@ describe('buildApp', () => {
     } as unknown as BuilderContext;
     const result = await buildApp({ compileTarget: 'compile', lazyChunkLimit: '70kb' }, context);
     assert.equal(result.success, false);
-    assert.match(String(result.error), /^The build's own steps failed: .*browser-stats\.json/);
+    assert.match(String(result.error), /^The build's own steps failed: .*index\.html/);
   });
 });

@@ -7,6 +7,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { checkApiUrl } from './api-url.ts';
+import { regroupChunks } from './chunk-groups.ts';
+import { planChunkGroups } from './chunk-plan.ts';
+import { scriptsOfIndex } from './index-scripts.ts';
 import { settingDefines } from './app-settings.ts';
 import { BOOT_SCRIPT_SOURCE, addBootScript } from './boot-script.ts';
 import { copyWithContentHash, withContentHash } from './content-hash.ts';
@@ -28,8 +31,8 @@ export interface AppBuildOptions {
   compileTarget: string;
   /**
    * Largest lazily loaded chunk, as a budget writes it (the initial files have their budgets in the
-   * compile target). The largest is the toolkit's pieces that every screen after sign-in shares
-   * (content, bars, icons: 64 kB), loaded while the user signs in.
+   * compile target). The largest is the code of the manager's way after sign-in, which the build
+   * puts in one file (chunk-plan.ts): 287 kB, loaded while the user signs in.
    */
   lazyChunkLimit: string;
   outputPath?: string;
@@ -51,6 +54,24 @@ function hashFavicon(indexFile: string, hashed: string): void {
   const html = fs.readFileSync(indexFile, 'utf8');
   if (!html.includes(`href="${FAVICON}"`)) throw new Error(`${path.basename(indexFile)} names no ${FAVICON}`);
   fs.writeFileSync(indexFile, html.replace(`href="${FAVICON}"`, `href="${hashed}"`));
+}
+
+/**
+ * Bundles the lazy chunks again in the groups of the plan and renames the app's script in
+ * index.html; returns where each file of the compile went.
+ */
+async function regroupLazyChunks(dir: string, indexFile: string, statsFile: string): Promise<(file: string) => string> {
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const [main, ...others] = scriptsOfIndex(html);
+  if (main === undefined || others.length > 0)
+    throw new Error(`index.html loads ${others.length + 1} scripts, not only the app's`);
+  const groups = planChunkGroups(statsFile, dir, lazyModuleFiles(dir, statsFile), {
+    main,
+    firstScreenChunk: chunkOf(statsFile, FIRST_SCREEN_MODULE),
+  });
+  const moved = await regroupChunks(dir, main, groups);
+  fs.writeFileSync(indexFile, html.replace(`src="${main}"`, `src="${moved.get(main)}"`));
+  return (file) => moved.get(file) ?? file;
 }
 
 /** The CLI prints the error and exits non-zero. */
@@ -113,8 +134,9 @@ async function finishBuild(
 ): Promise<BuilderOutput> {
   const statsFile = path.join(out.base, 'browser-stats.json');
   const indexFile = path.join(out.browser, 'index.html');
-  const preloaded = preloadFirstScreen(out.browser, chunkOf(statsFile, FIRST_SCREEN_MODULE));
-  const lists = lazyModuleFiles(out.browser, statsFile);
+  const moved = await regroupLazyChunks(out.browser, indexFile, statsFile);
+  const preloaded = preloadFirstScreen(out.browser, moved(chunkOf(statsFile, FIRST_SCREEN_MODULE)));
+  const lists = lazyModuleFiles(out.browser, statsFile, moved);
   listLazyModuleFiles(indexFile, lists);
   const onThePath = preloadModules(indexFile, lists, MANAGER_PATH);
   if (!options.statsJson) fs.rmSync(statsFile);

@@ -23,9 +23,14 @@ export type LazyModuleFiles = Record<string, string[]>;
 /**
  * For each chunk that esbuild's metafile says is the entry of a lazily loaded
  * module (one under src/app, or a library's that exports something), the files of its static import closure that index.html doesn't
- * already load or preload, the chunk itself first.
+ * already load or preload, the chunk itself first. `moved` names the file that a chunk of the
+ * metafile went into when the chunks were bundled again.
  */
-export function lazyModuleFiles(dir: string, statsFile: string): LazyModuleFiles {
+export function lazyModuleFiles(
+  dir: string,
+  statsFile: string,
+  moved: (file: string) => string = (file) => file,
+): LazyModuleFiles {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const loaded = new Set(staticImportClosure(dir, [...scriptsNamedInIndex(html)]));
   const { outputs } = JSON.parse(fs.readFileSync(statsFile, 'utf8')) as {
@@ -35,7 +40,7 @@ export function lazyModuleFiles(dir: string, statsFile: string): LazyModuleFiles
   for (const [output, { entryPoint, exports = [] }] of Object.entries(outputs)) {
     if (entryPoint === undefined) continue;
     const name = entryPoint.startsWith('src/') ? APP_SOURCES.exec(entryPoint)?.[1] : exports[0];
-    const chunk = path.basename(output);
+    const chunk = moved(path.basename(output));
     if (name === undefined || !output.endsWith('.js') || loaded.has(chunk)) continue;
     // Two libraries' chunks can export the same first name (Ionic's lazy build does): the later
     // one goes by its chunk as well, so each keeps a list.
