@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { checkApiUrl } from './api-url.ts';
-import { regroupChunks } from './chunk-groups.ts';
+import { type MovedFiles, describeMovedFiles, regroupChunks } from './chunk-groups.ts';
 import { planChunkGroups } from './chunk-plan.ts';
 import { scriptsOfIndex } from './index-scripts.ts';
 import { settingDefines } from './app-settings.ts';
@@ -60,7 +60,7 @@ function hashFavicon(indexFile: string, hashed: string): void {
  * Bundles the lazy chunks again in the groups of the plan and renames the app's script in
  * index.html; returns where each file of the compile went.
  */
-async function regroupLazyChunks(dir: string, indexFile: string, statsFile: string): Promise<(file: string) => string> {
+async function regroupLazyChunks(dir: string, indexFile: string, statsFile: string): Promise<MovedFiles> {
   const html = fs.readFileSync(indexFile, 'utf8');
   const [main, ...others] = scriptsOfIndex(html);
   if (main === undefined || others.length > 0)
@@ -71,7 +71,7 @@ async function regroupLazyChunks(dir: string, indexFile: string, statsFile: stri
   });
   const moved = await regroupChunks(dir, main, groups);
   fs.writeFileSync(indexFile, html.replace(`src="${main}"`, `src="${moved.get(main)}"`));
-  return (file) => moved.get(file) ?? file;
+  return moved;
 }
 
 /** The CLI prints the error and exits non-zero. */
@@ -135,11 +135,13 @@ async function finishBuild(
   const statsFile = path.join(out.base, 'browser-stats.json');
   const indexFile = path.join(out.browser, 'index.html');
   const moved = await regroupLazyChunks(out.browser, indexFile, statsFile);
-  const preloaded = preloadFirstScreen(out.browser, moved(chunkOf(statsFile, FIRST_SCREEN_MODULE)));
-  const lists = lazyModuleFiles(out.browser, statsFile, moved);
+  const movedTo = (file: string) => moved.get(file) ?? file;
+  const preloaded = preloadFirstScreen(out.browser, movedTo(chunkOf(statsFile, FIRST_SCREEN_MODULE)));
+  const lists = lazyModuleFiles(out.browser, statsFile, movedTo);
   listLazyModuleFiles(indexFile, lists);
   const onThePath = preloadModules(indexFile, lists, MANAGER_PATH);
-  if (!options.statsJson) fs.rmSync(statsFile);
+  if (options.statsJson) describeMovedFiles(statsFile, out.browser, moved);
+  else fs.rmSync(statsFile);
   if (logo !== LOGO) fs.copyFileSync(path.join(out.browser, LOGO), path.join(out.browser, logo));
   prepaintLogin(indexFile, path.join(context.workspaceRoot, FIRST_SCREEN_TEMPLATE), { logo });
   hashFavicon(indexFile, copyWithContentHash(out.browser, FAVICON));

@@ -72,3 +72,30 @@ export async function regroupChunks(dir: string, entry: string, groups: readonly
     await bundle.close();
   }
 }
+
+interface MetafileOutput {
+  entryPoint?: string;
+  inputs?: Record<string, unknown>;
+  bytes?: number;
+}
+
+/**
+ * Rewrites esbuild's metafile (`--stats-json`) to describe the regrouped scripts: each new file
+ * with the inputs of the files that went into it, and the entry of one of them (the app's own
+ * first). Written last, since the build's steps read where each lazy module started out.
+ */
+export function describeMovedFiles(statsFile: string, dir: string, moved: MovedFiles): void {
+  const metafile = JSON.parse(fs.readFileSync(statsFile, 'utf8')) as { outputs: Record<string, MetafileOutput> };
+  // Its outputs are named as in the browser folder.
+  const outputs: Record<string, MetafileOutput> = {};
+  for (const [name, output] of Object.entries(metafile.outputs)) {
+    if (!moved.has(name)) outputs[name] = output;
+  }
+  for (const [file, into] of moved) {
+    const old = metafile.outputs[file] ?? {};
+    const merged = (outputs[into] ??= { inputs: {}, bytes: fs.statSync(path.join(dir, into)).size });
+    Object.assign(merged.inputs!, old.inputs);
+    if (old.entryPoint && (!merged.entryPoint || old.entryPoint.startsWith('src/'))) merged.entryPoint = old.entryPoint;
+  }
+  fs.writeFileSync(statsFile, JSON.stringify({ ...metafile, outputs }));
+}

@@ -12,7 +12,7 @@ const FILES = {
   'main.js': '',
   'login.js': 'import"./login-form.js";import"./main.js"',
   'login-form.js': '',
-  'tap.js': '',
+  'tap.js': 'import"./login-form.js"',
   'transition.js': '',
   'dashboard.js': 'import"./toolkit.js"',
   'dept.js': 'import"./toolkit.js";import"./list.js"',
@@ -50,7 +50,9 @@ describe('planChunkGroups', () => {
       groups.map(({ name, files }) => [name, [...files].sort()]),
       [
         // The first screen's chunk is its own group's: it is the only screen loaded with the page.
-        ['first-screen', ['login-form.js', 'login.js', 'tap.js']],
+        ['first-screen', ['login-form.js', 'login.js']],
+        // Ionic's start-up helpers, less what the first screen holds already.
+        ['start-up', ['tap.js']],
         ['signed-in', ['list.js', 'toolkit.js', 'transition.js']],
         ['screens', ['board-rows.js', 'menu.js', 'side-menu.js']],
       ],

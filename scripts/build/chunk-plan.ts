@@ -10,7 +10,10 @@ import { staticImportClosure } from './index-scripts.ts';
 import type { LazyModuleFiles } from './lazy-module-files.ts';
 import { MANAGER_PATH } from './path-preload.ts';
 
-/** Ionic's lazy imports that a start makes in one mode or the other, whatever the screen. */
+/**
+ * Ionic's lazy imports that a start makes in one mode or the other, whatever the screen: one file,
+ * asked for once the app runs, as they were, so that the first screen's download stays as small.
+ */
 const START_UP_MODULES = [
   'startTapClick',
   'startFocusVisible',
@@ -55,7 +58,8 @@ export function planChunkGroups(
   // The app's script is the page's own, not part of the first screen's group.
   const firstScreen = staticImportClosure(dir, [firstScreenChunk]).filter((file) => file !== main);
   return [
-    group('first-screen', [...firstScreen, ...filesOf(START_UP_MODULES)], true),
+    group('first-screen', firstScreen, true),
+    group('start-up', filesOf(START_UP_MODULES), false),
     group('signed-in', filesOf(MANAGER_PATH), false),
     group(
       'screens',
