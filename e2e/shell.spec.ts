@@ -1,6 +1,17 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { appLinesSince, backButton, expect, openMenu, pageErrors, pause, screen, signIn, test } from './fixtures.ts';
+import {
+  appLinesSince,
+  backButton,
+  expect,
+  isEndpoint,
+  openMenu,
+  pageErrors,
+  pause,
+  screen,
+  signIn,
+  test,
+} from './fixtures.ts';
 
 const PRIMARY_RGB = 'rgb(235, 47, 6)';
 
@@ -256,10 +267,10 @@ test.describe('dashboard', () => {
     const mark = consoleLines.lines.length;
     await dashboard.getByRole('button', { name: 'Notify', exact: true }).click();
     await pause(500);
-    // The code fetched ahead while the dashboard is idle is not the button's doing.
-    expect(
-      requests.filter((request) => !new URL(request.url()).pathname.endsWith('.js')).map((request) => request.url()),
-    ).toEqual([]);
+    // The code fetched ahead while the dashboard is idle, and the counts that the sign-in started,
+    // are not the button's doing.
+    const ahead = (url: URL) => url.pathname.endsWith('.js') || isEndpoint('dept_emp_list.php')(url);
+    expect(requests.map((request) => request.url()).filter((url) => !ahead(new URL(url)))).toEqual([]);
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(dashboard).toBeVisible();
     await expect(page.locator('ion-alert, ion-toast, ion-modal')).toHaveCount(0);
