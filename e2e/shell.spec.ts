@@ -195,7 +195,7 @@ test.describe('dashboard', () => {
     const dashboard = screen(page, 'app-dashboard');
     const card = dashboard.locator('ion-card');
     const picture = card.locator('img');
-    await expect(picture).toHaveAttribute('src', '/assets/images/dashboard_background.png');
+    await expect(picture).toHaveAttribute('src', /^assets\/images\/dashboard_background-[0-9A-F]{10}\.png$/);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(card.locator('ion-card-title')).toHaveText('Live Attendance');
 

@@ -237,7 +237,7 @@ test.describe("index.html's copy of the login form", () => {
   }
 });
 
-test('the logo and the window icon cross the network once, also over screen changes and a revisit', async ({
+test("the logo, the dashboard's picture and the window icon cross the network once, also over screen changes and a revisit", async ({
   page,
 }) => {
   const cdp = await page.context().newCDPSession(page);
@@ -245,7 +245,9 @@ test('the logo and the window icon cross the network once, also over screen chan
   const pictures = new Map<string, string>();
   const overTheNetwork: string[] = [];
   cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
-    if (/\/(?:quen_logo|favicon)[^/]*\.png$/.test(request.url)) pictures.set(requestId, new URL(request.url).pathname);
+    if (/\/(?:quen_logo|dashboard_background|favicon)[^/]*\.png$/.test(request.url)) {
+      pictures.set(requestId, new URL(request.url).pathname);
+    }
   });
   // The memory cache answers before any response is said to have come.
   cdp.on('Network.requestServedFromCache', ({ requestId }) => pictures.delete(requestId));
@@ -259,8 +261,11 @@ test('the logo and the window icon cross the network once, also over screen chan
   await page.goto('/');
   await expect(screen(page, 'app-login').getByRole('button', { name: 'Login' })).toBeVisible();
   await expect(screen(page, 'app-login').locator('img')).toHaveJSProperty('complete', true);
+  await signIn(page);
+  await expect(screen(page, 'app-dashboard').locator('ion-card img')).toHaveJSProperty('complete', true);
   expect(overTheNetwork.sort()).toEqual([
     expect.stringMatching(/^\/assets\/icon\/favicon-[0-9A-F]{10}\.png$/),
+    expect.stringMatching(/^\/assets\/images\/dashboard_background-[0-9A-F]{10}\.png$/),
     expect.stringMatching(/^\/assets\/images\/quen_logo-[0-9A-F]{10}\.png$/),
   ]);
 });

@@ -12,8 +12,9 @@ import { planChunkGroups } from './chunk-plan.ts';
 import { scriptsOfIndex } from './index-scripts.ts';
 import { settingDefines } from './app-settings.ts';
 import { BOOT_SCRIPT_SOURCE, addBootScript } from './boot-script.ts';
-import { copyWithContentHash, withContentHash } from './content-hash.ts';
+import { copyWithContentHash } from './content-hash.ts';
 import { inlineFirstPaintStyles } from './first-paint-styles.ts';
+import { type ImagePaths, copyHashedImages, hashedImagePaths } from './hashed-images.ts';
 import { FIRST_SCREEN_MODULE, chunkOf, preloadFirstScreen } from './first-screen-preload.ts';
 import { budgetBytes } from '../shared/size-limits.ts';
 import { oversizedLazyChunks } from './lazy-chunks.ts';
@@ -22,8 +23,6 @@ import { prepaintLogin } from './login-prepaint.ts';
 import { MANAGER_PATH, preloadModules } from './path-preload.ts';
 
 const FIRST_SCREEN_TEMPLATE = 'src/app/pages/login/login.page.html';
-/** The login screen's logo, which the build names after its content (the `LOGIN_LOGO` constant). */
-const LOGO = 'assets/images/quen_logo.png';
 /** The window icon, asked for again with each change of address unless its name says it never changes. */
 const FAVICON = 'assets/icon/favicon.png';
 
@@ -88,15 +87,11 @@ export async function buildApp(options: AppBuildOptions, context: BuilderContext
   }
   const target = { ...context.target!, target: options.compileTarget };
   const configured = await context.getTargetOptions(target);
-  const logoSource = path.join(context.workspaceRoot, 'src', LOGO);
-  // A workspace without the logo (a test's) keeps its plain name: its copy below is then skipped.
-  const logo = fs.existsSync(logoSource)
-    ? path.posix.join(path.posix.dirname(LOGO), path.basename(withContentHash(logoSource)))
-    : LOGO;
+  const images = hashedImagePaths(path.join(context.workspaceRoot, 'src'));
   const define = {
     ...(configured['define'] as Record<string, string>),
     ...defines,
-    LOGIN_LOGO: JSON.stringify(logo),
+    ...Object.fromEntries(Object.entries(images).map(([constant, image]) => [constant, JSON.stringify(image)])),
   };
   const run = await context.scheduleTarget(target, {
     // The metafile names the first screen's chunk and the lazy modules' entries; it is removed after unless asked for.
@@ -115,7 +110,7 @@ export async function buildApp(options: AppBuildOptions, context: BuilderContext
       options,
       context,
       outputFolders(context.workspaceRoot, configured['outputPath'], options.outputPath),
-      { define, logo },
+      { define, images },
     );
   } catch (error) {
     return failure(`The build's own steps failed: ${(error as Error).message}`);
@@ -123,14 +118,14 @@ export async function buildApp(options: AppBuildOptions, context: BuilderContext
 }
 
 /**
- * Our steps on the compiled app: the login pre-paint with its styles, hashed logo and own
+ * Our steps on the compiled app: the login pre-paint with its styles, hashed images and own
  * script (built with the compile's constants), the first screen's preloads, the lazy-chunk limit.
  */
 async function finishBuild(
   options: AppBuildOptions,
   context: BuilderContext,
   out: { base: string; browser: string },
-  { define, logo }: { define: Readonly<Record<string, string>>; logo: string },
+  { define, images }: { define: Readonly<Record<string, string>>; images: ImagePaths },
 ): Promise<BuilderOutput> {
   const statsFile = path.join(out.base, 'browser-stats.json');
   const indexFile = path.join(out.browser, 'index.html');
@@ -142,8 +137,8 @@ async function finishBuild(
   const onThePath = preloadModules(indexFile, lists, MANAGER_PATH);
   if (options.statsJson) describeMovedFiles(statsFile, out.browser, moved);
   else fs.rmSync(statsFile);
-  if (logo !== LOGO) fs.copyFileSync(path.join(out.browser, LOGO), path.join(out.browser, logo));
-  prepaintLogin(indexFile, path.join(context.workspaceRoot, FIRST_SCREEN_TEMPLATE), { logo });
+  copyHashedImages(out.browser, images);
+  prepaintLogin(indexFile, path.join(context.workspaceRoot, FIRST_SCREEN_TEMPLATE), { logo: images.LOGIN_LOGO });
   hashFavicon(indexFile, copyWithContentHash(out.browser, FAVICON));
   inlineFirstPaintStyles(out.browser);
   await addBootScript(out.browser, path.join(context.workspaceRoot, BOOT_SCRIPT_SOURCE), define);

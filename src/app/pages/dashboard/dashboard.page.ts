@@ -7,4 +7,6 @@ import { Component } from '@angular/core';
   styleUrl: './dashboard.page.scss',
   standalone: false,
 })
-export class DashboardPage {}
+export class DashboardPage {
+  protected readonly background = DASHBOARD_BACKGROUND;
+}
