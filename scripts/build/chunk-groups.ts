@@ -18,8 +18,7 @@ export type MovedFiles = ReadonlyMap<string, string>;
 
 /**
  * Bundles the scripts reachable from `entry` in `dir` again, each group's files merged into one
- * chunk (the files of no group as they were, under new names), and replaces them on disk. The
- * first group should be one that is loaded with the page.
+ * chunk (the files of no group as they were, under new names), and replaces them on disk.
  * Returns where each old file went; the caller renames its references.
  */
 export async function regroupChunks(dir: string, entry: string, groups: readonly ChunkGroup[]): Promise<MovedFiles> {

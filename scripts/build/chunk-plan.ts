@@ -1,7 +1,7 @@
-// Which lazily loaded code goes together, by when it is needed: what every start
-// loads with the first screen; the manager's way after sign-in in one file beside
-// its two screens; the shared code of the other screens in another. Each screen
-// keeps a chunk of its own, so a screen's module is still loaded when it opens.
+// Which lazily loaded code goes together, by when it is needed: the first screen
+// with what it imports; Ionic's start-up helpers; the manager's way after sign-in
+// in one file beside its two screens; the shared code of the other screens. Each
+// screen keeps a chunk of its own, so a screen's module is still loaded when it opens.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -29,6 +29,7 @@ const START_UP_MODULES = [
 const APP_MODULE = /^src\/app\//;
 const SCREEN_MODULE = /^src\/app\/pages\//;
 
+/** The groups, in this order; a file goes to the first group that wants it. */
 export function planChunkGroups(
   statsFile: string,
   dir: string,
