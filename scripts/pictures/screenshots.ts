@@ -56,7 +56,7 @@ async function shootSmallPhone(browser: Browser, origin: string, round: (typeof 
   await departmentCountsShown(page);
   await shoot(page, 'departments-small-large-text', round);
   await screen(page, 'app-dept').locator('.presence-total').click();
-  await screen(page, 'app-board').locator('app-long-list ion-item').first().waitFor();
+  await screen(page, 'app-board').locator('app-long-list .list-row').first().waitFor();
   await shoot(page, 'board-small-large-text', round);
   // As a drag up does: the controls go, and the rows have the screen.
   await screen(page, 'app-board')
@@ -83,7 +83,7 @@ async function shootShareText(browser: Browser, origin: string): Promise<void> {
   await departmentCountsShown(page);
   await screen(page, 'app-dept').locator('.presence-total').click();
   const board = screen(page, 'app-board');
-  await board.locator('app-long-list ion-item').first().waitFor();
+  await board.locator('app-long-list .list-row').first().waitFor();
   await board.locator('ion-segment.choice ion-segment-button').filter({ hasText: 'Late' }).click();
   await board.getByLabel('Department').selectOption({ index: 1 });
   await board.getByRole('button', { name: "Share who's in" }).click();
