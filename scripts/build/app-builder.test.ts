@@ -28,10 +28,14 @@ describe('buildApp', () => {
       target: { project: 'app', target: 'build' },
       workspaceRoot: root,
       getTargetOptions: async () => ({ outputPath: '.', define: {} }),
-      scheduleTarget: async () => ({ result: Promise.resolve({ success: true }), stop: async () => {} }),
+      getBuilderNameForTarget: async () => '@angular/build:application',
+      validateOptions: async (options: object) => options,
       logger: { info: () => {} },
     } as unknown as BuilderContext;
-    const result = await buildApp({ compileTarget: 'compile', lazyChunkLimit: '70kb' }, context);
+    async function* compiledNothing() {
+      yield { success: true };
+    }
+    const result = await buildApp({ compileTarget: 'compile', lazyChunkLimit: '70kb' }, context, compiledNothing);
     assert.equal(result.success, false);
     assert.match(String(result.error), /^The build's own steps failed: .*index\.html/);
   });

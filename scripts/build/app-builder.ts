@@ -3,6 +3,7 @@
 // build time; without it the app calls "/vorta_api/" on its own origin. HR_WORKDAY_START and
 // HR_REFRESH_SECONDS replace their defaults the same way (app-settings.ts).
 import type { BuilderContext, BuilderOutput } from '@angular-devkit/architect';
+import { type ApplicationBuilderOptions, buildApplication } from '@angular/build';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -13,6 +14,7 @@ import { scriptsOfIndex } from './index-scripts.ts';
 import { settingDefines } from './app-settings.ts';
 import { BOOT_SCRIPT_SOURCE, addBootScript } from './boot-script.ts';
 import { copyWithContentHash } from './content-hash.ts';
+import { formsApart } from './forms-apart.ts';
 import { inlineFirstPaintStyles } from './first-paint-styles.ts';
 import { type ImagePaths, copyHashedImages, hashedImagePaths } from './hashed-images.ts';
 import { FIRST_SCREEN_MODULE, chunkOf, preloadFirstScreen } from './first-screen-preload.ts';
@@ -76,7 +78,17 @@ async function regroupLazyChunks(dir: string, indexFile: string, statsFile: stri
 /** The CLI prints the error and exits non-zero. */
 const failure = (error: string): BuilderOutput => ({ success: false, error });
 
-export async function buildApp(options: AppBuildOptions, context: BuilderContext): Promise<BuilderOutput> {
+/** Angular's application builder, run once, with our bundler plugin. */
+export type Compile = (options: ApplicationBuilderOptions, context: BuilderContext) => AsyncIterable<BuilderOutput>;
+
+const compileApp: Compile = (options, context) =>
+  buildApplication(options, context, { codePlugins: [formsApart(context.workspaceRoot)] });
+
+export async function buildApp(
+  options: AppBuildOptions,
+  context: BuilderContext,
+  compile: Compile = compileApp,
+): Promise<BuilderOutput> {
   const apiUrl = process.env['HR_API_URL'];
   let defines: Record<string, string>;
   try {
@@ -93,14 +105,18 @@ export async function buildApp(options: AppBuildOptions, context: BuilderContext
     ...defines,
     ...Object.fromEntries(Object.entries(images).map(([constant, image]) => [constant, JSON.stringify(image)])),
   };
-  const run = await context.scheduleTarget(target, {
-    // The metafile names the first screen's chunk and the lazy modules' entries; it is removed after unless asked for.
-    statsJson: true,
-    ...(options.outputPath !== undefined && { outputPath: options.outputPath }),
-    define,
-  });
-  const compiled = await run.result;
-  await run.stop();
+  const compileOptions = await context.validateOptions<ApplicationBuilderOptions>(
+    {
+      ...configured,
+      // The metafile names the first screen's chunk and the lazy modules' entries; it is removed after unless asked for.
+      statsJson: true,
+      ...(options.outputPath !== undefined && { outputPath: options.outputPath }),
+      define,
+    },
+    await context.getBuilderNameForTarget(target),
+  );
+  let compiled = failure('The compile gave no result.');
+  for await (const result of compile(compileOptions, context)) compiled = result;
   if (!compiled.success) return compiled;
 
   // A step that throws is a failed build, reported as one: the CLI would otherwise print a
