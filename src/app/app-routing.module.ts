@@ -3,6 +3,7 @@ import { RouterModule, type Route } from '@angular/router';
 
 import { APP_ROUTE_PATHS, type AppRoutePath } from './app-route-paths';
 import { AuthGuard } from './guards/auth.guard';
+import { provideFirstNavigationInOwnTask } from './start-up/first-navigation';
 import { withIcons } from './start-up/with-icons';
 
 /** Each path's screen module, loaded the first time the path is opened. A path without one doesn't compile. */
@@ -31,7 +32,8 @@ function screenRoute(path: AppRoutePath): Route {
 const routes: Route[] = [{ path: '', redirectTo: 'login', pathMatch: 'full' }, ...APP_ROUTE_PATHS.map(screenRoute)];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes)],
+  imports: [RouterModule.forRoot(routes, { initialNavigation: 'disabled' })],
   exports: [RouterModule],
+  providers: [provideFirstNavigationInOwnTask()],
 })
 export class AppRoutingModule {}
