@@ -237,7 +237,7 @@ test.describe("index.html's copy of the login form", () => {
   }
 });
 
-test("the logo, the dashboard's picture and the window icon cross the network once, also over screen changes and a revisit", async ({
+test("the logo and the dashboard's picture cross the network once, also over screen changes and a revisit, the window icon never", async ({
   page,
 }) => {
   const cdp = await page.context().newCDPSession(page);
@@ -263,8 +263,9 @@ test("the logo, the dashboard's picture and the window icon cross the network on
   await expect(screen(page, 'app-login').locator('img')).toHaveJSProperty('complete', true);
   await signIn(page);
   await expect(screen(page, 'app-dashboard').locator('ion-card img')).toHaveJSProperty('complete', true);
+  // The icon is written into the page itself.
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', /^data:image\/png;base64,/);
   expect(overTheNetwork.sort()).toEqual([
-    expect.stringMatching(/^\/assets\/icon\/favicon-[0-9A-F]{10}\.png$/),
     expect.stringMatching(/^\/assets\/images\/dashboard_background-[0-9A-F]{10}\.png$/),
     expect.stringMatching(/^\/assets\/images\/quen_logo-[0-9A-F]{10}\.png$/),
   ]);

@@ -13,7 +13,6 @@ import { planChunkGroups } from './chunk-plan.ts';
 import { scriptsOfIndex } from './index-scripts.ts';
 import { settingDefines } from './app-settings.ts';
 import { BOOT_SCRIPT_SOURCE, addBootScript } from './boot-script.ts';
-import { copyWithContentHash } from './content-hash.ts';
 import { formsApart } from './forms-apart.ts';
 import { inlineFirstPaintStyles } from './first-paint-styles.ts';
 import { type ImagePaths, copyHashedImages, hashedImagePaths } from './hashed-images.ts';
@@ -25,7 +24,10 @@ import { prepaintLogin } from './login-prepaint.ts';
 import { MANAGER_PATH, preloadModules } from './path-preload.ts';
 
 const FIRST_SCREEN_TEMPLATE = 'src/app/pages/login/login.page.html';
-/** The window icon, asked for again with each change of address unless its name says it never changes. */
+/**
+ * The window icon, written into index.html: as a file, the browser asks for it once the page has
+ * loaded, and that request holds one of the six connections the first department counts need.
+ */
 const FAVICON = 'assets/icon/favicon.png';
 
 export interface AppBuildOptions {
@@ -51,10 +53,11 @@ function outputFolders(root: string, configured: unknown, outputPath?: string): 
   return { base: path.resolve(root, base), browser: path.resolve(root, base, browser) };
 }
 
-function hashFavicon(indexFile: string, hashed: string): void {
+function inlineFavicon(indexFile: string, browserDir: string): void {
   const html = fs.readFileSync(indexFile, 'utf8');
   if (!html.includes(`href="${FAVICON}"`)) throw new Error(`${path.basename(indexFile)} names no ${FAVICON}`);
-  fs.writeFileSync(indexFile, html.replace(`href="${FAVICON}"`, `href="${hashed}"`));
+  const icon = fs.readFileSync(path.join(browserDir, FAVICON)).toString('base64');
+  fs.writeFileSync(indexFile, html.replace(`href="${FAVICON}"`, `href="data:image/png;base64,${icon}"`));
 }
 
 /**
@@ -155,7 +158,7 @@ async function finishBuild(
   else fs.rmSync(statsFile);
   copyHashedImages(out.browser, images);
   prepaintLogin(indexFile, path.join(context.workspaceRoot, FIRST_SCREEN_TEMPLATE), { logo: images.LOGIN_LOGO });
-  hashFavicon(indexFile, copyWithContentHash(out.browser, FAVICON));
+  inlineFavicon(indexFile, out.browser);
   inlineFirstPaintStyles(out.browser);
   await addBootScript(out.browser, path.join(context.workspaceRoot, BOOT_SCRIPT_SOURCE), define);
   context.logger.info(

@@ -13,10 +13,3 @@ export function withContentHash(file: string): string {
   const { dir, name, ext } = path.parse(file);
   return path.join(dir, `${name}-${contentHash(fs.readFileSync(file))}${ext}`);
 }
-
-/** Copies a file of the built app (`assets/icon/favicon.png`) to its name with a content hash; returns that name. */
-export function copyWithContentHash(dir: string, file: string): string {
-  const hashed = withContentHash(path.join(dir, file));
-  fs.copyFileSync(path.join(dir, file), hashed);
-  return path.relative(dir, hashed).split(path.sep).join('/');
-}
