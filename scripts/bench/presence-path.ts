@@ -4,7 +4,8 @@
 // also says whether such a tap signs in; typing is left out of the time. Beside
 // it: the least time the network alone needs for the run's requests, and the
 // same way again on a warm cache.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { DEMO_PASSWORD, DEMO_USER, screen } from '../driver/app.ts';
 import { CPU_SLOWDOWN, SLOW_4G, newSession } from '../driver/browser.ts';
@@ -71,7 +72,20 @@ async function timeWhen(page: Page, predicate: () => number): Promise<number> {
 const now = (page: Page) => page.evaluate(() => performance.now());
 
 /** The paint a person sees first: before it, the screen is blank whatever the page holds. */
-const firstContentfulPaint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+const FIRST_CONTENTFUL_PAINT = "performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0";
+
+/**
+ * The page's first contentful paint, asked for over the DevTools protocol every 16 ms; NaN if it
+ * never comes in time. Playwright's own wait would first run its injected script in the page, a
+ * task of about 90 ms at CPU ×4 that held the paint back by as much.
+ */
+async function firstContentfulPaint(cdp: CDPSession): Promise<number> {
+  for (const deadline = Date.now() + STEP_TIMEOUT_MS; Date.now() < deadline; await sleep(16)) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: FIRST_CONTENTFUL_PAINT, returnByValue: true });
+    if (typeof result.value === 'number' && result.value > 0) return result.value;
+  }
+  return NaN;
+}
 
 const dashboardShown = () =>
   document.querySelector('app-dashboard.ion-page:not(.ion-page-hidden) ion-title')?.checkVisibility()
@@ -157,9 +171,9 @@ interface WayTimes {
 }
 
 /** Opens the app in the page and takes the manager's way once; NaN for each step never reached. */
-async function takeTheWay(page: Page): Promise<WayTimes> {
+async function takeTheWay(page: Page, cdp: CDPSession): Promise<WayTimes> {
   await page.goto('/login', { waitUntil: 'commit', timeout: 60_000 });
-  const paintedMs = await timeWhen(page, firstContentfulPaint);
+  const paintedMs = await firstContentfulPaint(cdp);
   const form = page.locator('form:visible').first();
   await form.locator('input[autocomplete="username"]').fill(DEMO_USER);
   await form.locator('input[autocomplete="current-password"]').fill(DEMO_PASSWORD);
@@ -192,7 +206,7 @@ async function oneRun(browser: Browser, origin: string): Promise<PresencePathRun
   try {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-    const { countedAt, tapAt, ...cold } = await takeTheWay(page);
+    const { countedAt, tapAt, ...cold } = await takeTheWay(page, cdp);
     const floor = networkFloor(Number.isNaN(countedAt) ? [] : await page.evaluate(requestsUntil, countedAt), {
       paintedMs: cold.paintedMs,
       tapAt,
@@ -201,7 +215,7 @@ async function oneRun(browser: Browser, origin: string): Promise<PresencePathRun
     const run: PresencePathRun = { ...cold, floor, warmOpenToCountedMs: NaN };
     if (!run.signedIn || Number.isNaN(countedAt)) return run;
     // The same phone the next morning: the code and pictures are in its cache, the app starts anew.
-    run.warmOpenToCountedMs = (await takeTheWay(page)).openToCountedMs;
+    run.warmOpenToCountedMs = (await takeTheWay(page, cdp)).openToCountedMs;
     return run;
   } finally {
     await context.close();
