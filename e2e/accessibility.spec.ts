@@ -167,7 +167,7 @@ test.describe('keyboard and screen readers', () => {
     for (let tab = 0; tab < 30 && focusedRow !== name; tab++) {
       await page.keyboard.press('Tab');
       focusedRow = await page.evaluate(() =>
-        document.activeElement?.closest('app-dept ion-item')?.querySelector('h2')?.textContent?.trim(),
+        document.activeElement?.closest('app-dept .list-row')?.querySelector('h2')?.textContent?.trim(),
       );
     }
     expect(focusedRow, 'Tab reaches the first department row').toBe(name);

@@ -201,8 +201,8 @@ export async function openDepartment(page: Page, name: string): Promise<void> {
   await screen(page, 'app-dept')
     .locator('app-long-list')
     .evaluate((list, wanted) => {
-      const rows = Array.from(list.querySelectorAll<HTMLElement>('ion-item'));
-      rows.find((item) => item.querySelector('h2')?.textContent?.trim() === wanted)!.click();
+      const rows = Array.from(list.querySelectorAll<HTMLElement>('.department-row'));
+      rows.find((row) => row.querySelector('h2')?.textContent?.trim() === wanted)!.click();
     }, name);
   await expect(screen(page, 'app-emp').locator('ion-title')).toHaveText(name);
 }

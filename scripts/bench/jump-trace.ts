@@ -9,7 +9,7 @@
 import type { Browser, CDPSession } from '@playwright/test';
 
 import { BIG_DEPARTMENT_NAME } from '../../server/store/seed-names.ts';
-import { departmentCountsShown, openFromDashboard, screen, signIn } from '../driver/app.ts';
+import { DEPARTMENT_ROW, departmentCountsShown, openFromDashboard, screen, signIn } from '../driver/app.ts';
 import { newSession, openBrowser } from '../driver/browser.ts';
 import { scrollToEnd } from './list-scroll.ts';
 
@@ -134,7 +134,7 @@ async function traceJumps(browser: Browser, origin: string, css: string | undefi
     await signIn(page);
     await openFromDashboard(page, 'Departments');
     await departmentCountsShown(page, 20_000);
-    await screen(page, 'app-dept').locator('app-long-list ion-item').filter({ hasText: BIG_DEPARTMENT_NAME }).click();
+    await screen(page, 'app-dept').locator(DEPARTMENT_ROW).filter({ hasText: BIG_DEPARTMENT_NAME }).click();
     await screen(page, 'app-emp').locator('app-long-list [data-index]').first().waitFor();
     if (css) await page.addStyleTag({ content: css });
     await page.waitForTimeout(1_500);

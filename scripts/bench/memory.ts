@@ -3,7 +3,7 @@
 // round and after the last.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
-import { openFromDashboard, screen, signIn } from '../driver/app.ts';
+import { DEPARTMENT_ROW, openFromDashboard, screen, signIn } from '../driver/app.ts';
 import { newSession, waitForDom } from '../driver/browser.ts';
 import { type HeapSummary, heapGrowth, heapSummary } from './heap-snapshot.ts';
 
@@ -47,7 +47,7 @@ async function goBack(page: Page): Promise<void> {
 }
 
 async function cycle(page: Page, department: string): Promise<void> {
-  await screen(page, 'app-dept').locator('app-long-list ion-item').filter({ hasText: department }).click();
+  await screen(page, 'app-dept').locator(DEPARTMENT_ROW).filter({ hasText: department }).click();
   await waitForDom(
     page,
     'staff screen',
@@ -93,7 +93,7 @@ export async function measureMemory(
     await cdp.send('Performance.enable');
     await signIn(page);
     await openFromDashboard(page, 'Departments');
-    await screen(page, 'app-dept').locator('app-long-list ion-item').filter({ hasText: department }).waitFor();
+    await screen(page, 'app-dept').locator(DEPARTMENT_ROW).filter({ hasText: department }).waitFor();
     const samples: MemoryPoint[] = [];
     const snapshots: HeapSummary[] = [];
     let slowest = 0;

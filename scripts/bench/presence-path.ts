@@ -92,8 +92,11 @@ const dashboardShown = () =>
     ? performance.now()
     : 0;
 
+// A button now, an Ionic item in the reference app of older builds (run in the page: no shared constant).
 const departmentRowsShown = () =>
-  document.querySelector('app-dept app-long-list ion-item')?.checkVisibility() ? performance.now() : 0;
+  document.querySelector('app-dept app-long-list :is(.department-row, ion-item)')?.checkVisibility()
+    ? performance.now()
+    : 0;
 
 /** Every department counted: the line under the total says when (in builds before it, the total has no "so far"). */
 const everyDepartmentCounted = () => {

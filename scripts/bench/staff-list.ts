@@ -4,7 +4,7 @@
 import type { Browser } from '@playwright/test';
 
 import { BIG_DEPARTMENT_NAME } from '../../server/store/seed-names.ts';
-import { departmentCountsShown, openFromDashboard, screen, signIn } from '../driver/app.ts';
+import { DEPARTMENT_ROW, departmentCountsShown, openFromDashboard, screen, signIn } from '../driver/app.ts';
 import { newSession, waitForDom } from '../driver/browser.ts';
 import { serveBigDepartment } from './big-department.ts';
 import {
@@ -120,9 +120,7 @@ async function oneRun(
     await serveBigDepartment(page, bigDepartmentId, staff, []);
     await signIn(page);
     await openFromDashboard(page, 'Departments');
-    const department = screen(page, 'app-dept')
-      .locator('app-long-list ion-item')
-      .filter({ hasText: BIG_DEPARTMENT_NAME });
+    const department = screen(page, 'app-dept').locator(DEPARTMENT_ROW).filter({ hasText: BIG_DEPARTMENT_NAME });
     await department.waitFor();
     // The department list asks the same endpoint for its counts: let those end before the staff reply is timed.
     await departmentCountsShown(page, 20_000);

@@ -39,13 +39,19 @@ export async function openFromDashboard(page: Page, button: 'Search' | 'Departme
   await screen(page, 'app-dashboard').getByRole('link', { name: button, exact: true }).click();
 }
 
+/**
+ * What a department row is tapped on: a button now, an Ionic item in older builds, which the bench
+ * runs beside this one as its reference.
+ */
+export const DEPARTMENT_ROW = 'app-long-list :is(.department-row, ion-item)';
+
 /** The department rows inside the list's scroll box now, each with its count line ('' until known). */
 export function departmentsOnScreen(page: Page): Promise<{ name: string; count: string }[]> {
   return screen(page, 'app-dept')
     .locator('app-long-list')
     .evaluate((list) => {
       const box = list.querySelector('.viewport')!.getBoundingClientRect();
-      return Array.from(list.querySelectorAll('ion-item'))
+      return Array.from(list.querySelectorAll('.list-row'))
         .filter((item) => {
           const row = item.getBoundingClientRect();
           return row.bottom > box.top && row.top < box.bottom;

@@ -52,7 +52,7 @@ async function shootSmallPhone(browser: Browser, origin: string, round: (typeof 
   });
   await signIn(page);
   await openFromDashboard(page, 'Departments');
-  await screen(page, 'app-dept').locator('ion-item').first().waitFor();
+  await screen(page, 'app-dept').locator('app-long-list .list-row').first().waitFor();
   await departmentCountsShown(page);
   await shoot(page, 'departments-small-large-text', round);
   await screen(page, 'app-dept').locator('.presence-total').click();
@@ -125,7 +125,7 @@ async function main(): Promise<void> {
       await shoot(page, 'dashboard', round);
 
       await openFromDashboard(page, 'Departments');
-      await screen(page, 'app-dept').locator('ion-item').first().waitFor();
+      await screen(page, 'app-dept').locator('app-long-list .list-row').first().waitFor();
       await departmentCountsShown(page);
       await shoot(page, 'departments', round);
 
@@ -139,7 +139,7 @@ async function main(): Promise<void> {
         .locator('app-long-list .viewport')
         .evaluate((list) => (list.scrollTop = list.scrollHeight));
 
-      await screen(page, 'app-dept').locator('ion-item', { hasText: 'Research / Development' }).click();
+      await screen(page, 'app-dept').locator('app-long-list .list-row', { hasText: 'Research / Development' }).click();
       await screen(page, 'app-emp').locator('app-long-list .list-row').first().waitFor();
       await shoot(page, 'staff', round);
 

@@ -2,10 +2,9 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 
 import { BottomTabBarComponent } from '../../shared/bottom-tab-bar/bottom-tab-bar.component';
 import { ListRowDirective } from '../../shared/long-list/list-row.directive';
@@ -23,10 +22,9 @@ import { DeptPage } from './dept.page';
     RouterModule.forChild([{ path: '', component: DeptPage }]),
     IonContent,
     IonIcon,
-    IonItem,
-    IonLabel,
     IonRefresher,
     IonRefresherContent,
+    IonRippleEffect,
     PageHeaderComponent,
     BottomTabBarComponent,
     LongListComponent,

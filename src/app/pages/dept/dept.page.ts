@@ -11,6 +11,7 @@ import { EarlyDepartmentsService } from '../../services/early-departments.servic
 import { HrserviceService } from '../../services/hrservice.service';
 import { DepartmentRow } from '../../services/reply-records';
 import { injectLiveDepartments } from '../../screen-state/live-departments';
+import { ITEM_RIPPLES } from '../../shared/list-item/item-ripples';
 
 @Component({
   selector: 'app-dept',
@@ -36,6 +37,7 @@ export class DeptPage implements ViewDidEnter, ViewWillLeave {
 
   /** The organisation's figures, in words that say what each one counts; blank before the first count. */
   protected readonly figures = computed(() => presenceFigures(this.live.total().sum));
+  protected readonly ripples = ITEM_RIPPLES;
 
   ionViewDidEnter(): void {
     this.live.shown();

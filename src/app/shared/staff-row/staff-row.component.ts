@@ -6,11 +6,9 @@ import { asText } from '../../services/as-text';
 import { DeptEmployeeRow } from '../../services/reply-records';
 import { AvatarImageComponent } from '../avatar-image/avatar-image.component';
 import { LateLabelComponent } from '../late-label/late-label.component';
+import { ITEM_RIPPLES } from '../list-item/item-ripples';
 import { PresenceLabelComponent } from '../presence-label/presence-label.component';
 import { spokenStaffRow } from './spoken-staff-row';
-
-/** Material rows ripple where they are touched; iOS rows only darken. Ionic names its mode on the page's root. */
-const RIPPLES = typeof document !== 'undefined' && document.documentElement.getAttribute('mode') !== 'ios';
 
 /**
  * One employee in a list of staff: photo, name with where they are today, and the in and out times as
@@ -34,7 +32,7 @@ export class StaffRowComponent {
   /** The employee's department, for a list of more than one; no line when not given. */
   readonly department = input<string>();
 
-  protected readonly ripples = RIPPLES;
+  protected readonly ripples = ITEM_RIPPLES;
   protected readonly name = computed(() => asText(this.row().EMPLOYEE_NAME));
   protected readonly inTime = computed(() => asText(this.row().IN_TIME));
   protected readonly outTime = computed(() => asText(this.row().OUT_TIME));
