@@ -20,6 +20,8 @@ import {
   screen,
   signIn,
   test,
+  transitionsEnded,
+  useIonicMode,
 } from './fixtures.ts';
 
 // The demo data's one employee whose photo URL points at nothing.
@@ -388,3 +390,118 @@ test.describe('departments and staff', () => {
     }
   });
 });
+
+for (const mode of ['md', 'ios'] as const) {
+  test.describe(`${mode} mode: a department row`, () => {
+    test.use({ timezoneId: 'UTC' });
+
+    const DEPARTMENTS = [
+      { DEPARTMENT_ID: 1, DEPARTMENT_NAME: 'Sales & Marketing' },
+      { DEPARTMENT_ID: 2, DEPARTMENT_NAME: 'Finance' },
+    ];
+
+    test.beforeEach(async ({ page }) => {
+      await useIonicMode(page, mode);
+      await page.route(isEndpoint('departments.php'), (route) => route.fulfill({ json: DEPARTMENTS }));
+    });
+
+    const rowButton = (page: Page, index: number) => listRows(page, 'app-dept').nth(index).getByRole('button');
+
+    test('is one button named by its department, then by its count too', async ({ page, consoleLines }) => {
+      // Ann's time is before now, so she counts as in.
+      await page.clock.install({ time: new Date('2026-12-25T09:05:00Z') });
+      const { release, released } = gate();
+      await page.route(isEndpoint('dept_emp_list.php'), async (route) => {
+        await released;
+        await route.fulfill({
+          json: [
+            { EMPLOYEE_ID: 1, EMPLOYEE_NAME: 'Ann', PHOTO: null, IN_TIME: '08:00:00', OUT_TIME: null },
+            { EMPLOYEE_ID: 2, EMPLOYEE_NAME: 'Bo', PHOTO: null, IN_TIME: null, OUT_TIME: null },
+          ],
+        });
+      });
+      await signIn(page);
+      await openDepartments(page, { withCounts: false });
+      await expect(rowButton(page, 0)).toHaveCount(1);
+      await expect(rowButton(page, 0)).toHaveAccessibleName('Sales & Marketing');
+      await expect(rowButton(page, 1)).toHaveAccessibleName('Finance');
+
+      release();
+      await expect(rowButton(page, 0)).toHaveAccessibleName('Sales & Marketing 1 in · 2');
+      await expect(rowButton(page, 1)).toHaveAccessibleName('Finance 1 in · 2');
+      await expect(listRows(page, 'app-dept').first().getByRole('heading', { level: 2 })).toHaveText(
+        'Sales & Marketing',
+      );
+      expect(pageErrors(consoleLines)).toEqual([]);
+    });
+
+    test('a count that failed stands out in the danger colour', async ({ page }) => {
+      await page.route(isEndpoint('dept_emp_list.php'), (route) =>
+        new URL(route.request().url()).searchParams.get('dept_id') === '2'
+          ? route.fulfill({ status: 500, body: 'down' })
+          : route.fulfill({ json: [] }),
+      );
+      await signIn(page);
+      await openDepartments(page);
+      const count = (index: number) => listRows(page, 'app-dept').nth(index).locator('.presence-count');
+      await expect(count(1)).toHaveText("Couldn't count");
+      const danger = await page.evaluate(() => {
+        const probe = document.body.appendChild(document.createElement('span'));
+        probe.style.color = 'var(--ion-color-danger-shade)';
+        const colour = getComputedStyle(probe).color;
+        probe.remove();
+        return colour;
+      });
+      await expect(count(1)).toHaveCSS('color', danger);
+      await expect(count(0)).toHaveText('0 in · 0');
+      await expect(count(0)).not.toHaveCSS('color', danger);
+    });
+
+    test('Tab goes on to the next row, and Enter or Space opens the one focused', async ({ page, consoleLines }) => {
+      await page.route(isEndpoint('dept_emp_list.php'), (route) => route.fulfill({ json: [] }));
+      await signIn(page);
+      await openDepartments(page);
+      await rowButton(page, 0).focus();
+      await page.keyboard.press('Tab');
+      await expect(rowButton(page, 1)).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(screen(page, 'app-emp').locator('ion-title')).toHaveText('Finance');
+
+      await backButton(page, 'app-emp').click();
+      await expect(screen(page, 'app-emp')).toHaveCount(0);
+      await rowButton(page, 0).focus();
+      await page.keyboard.press('Space');
+      await expect(screen(page, 'app-emp').locator('ion-title')).toHaveText('Sales & Marketing');
+      expect(pageErrors(consoleLines)).toEqual([]);
+    });
+
+    test(`a press ${mode === 'md' ? 'ripples from the finger' : 'darkens the row'}`, async ({ page }) => {
+      await page.route(isEndpoint('dept_emp_list.php'), (route) => route.fulfill({ json: [] }));
+      await signIn(page);
+      await openDepartments(page);
+      // A press shows once the screen has slid in.
+      await transitionsEnded(page);
+      const button = rowButton(page, 1);
+      const box = (await button.boundingBox())!;
+      await page.mouse.move(box.x + 40, box.y + box.height / 2);
+      await page.mouse.down();
+      if (mode === 'md') {
+        await expect
+          .poll(() =>
+            button
+              .locator('ion-ripple-effect')
+              .evaluate((ripple) => !!ripple.shadowRoot?.querySelector('.ripple-effect')),
+          )
+          .toBe(true);
+      } else {
+        await expect(button.locator('ion-ripple-effect')).toHaveCount(0);
+        await expect(button).toContainClass('ion-activated');
+        expect(await button.evaluate((row) => getComputedStyle(row, '::after').opacity)).toBe('0.12');
+      }
+      // Let go elsewhere: the press ends without opening the department.
+      await page.mouse.move(box.x + 40, box.y - 200);
+      await page.mouse.up();
+      await expect(button).not.toContainClass('ion-activated');
+    });
+  });
+}
