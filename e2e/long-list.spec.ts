@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   expect,
   forStaffScreenList,
+  goBack,
   isEndpoint,
   leaveCountsUnanswered,
   listRows,
@@ -368,6 +369,28 @@ for (const { mode, textSize } of [
       expect(down.every((row) => row?.size === 40)).toBe(true);
       expect(pageErrors(consoleLines)).toEqual([]);
     });
+  });
+}
+
+for (const mode of ['md', 'ios'] as const) {
+  test(`the department list keeps its row elements under the next screen and on the way back (${mode})`, async ({
+    page,
+  }) => {
+    await useIonicMode(page, mode);
+    await signInToDepartments(page);
+    const rows = listRows(page, 'app-dept');
+    const count = await rows.count();
+    expect(count).toBeGreaterThan(0);
+    // Marks that a row element made anew would not carry.
+    await rows.evaluateAll((elements) => elements.forEach((element, i) => (element.dataset['kept'] = String(i))));
+
+    await openDepartment(page, 'Customer Service');
+    await goBack(page, 'app-emp', 'app-dept');
+
+    await expect(rows.first()).toBeVisible();
+    expect(await rows.evaluateAll((elements) => elements.map((element) => element.dataset['kept']))).toEqual(
+      Array.from({ length: count }, (_, i) => String(i)),
+    );
   });
 }
 

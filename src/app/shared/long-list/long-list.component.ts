@@ -20,7 +20,7 @@ import { type Range, injectVirtualizer } from '@tanstack/angular-virtual';
 import { ListRowDirective } from './list-row.directive';
 import { IN_LONG_LIST } from './long-list-row';
 import { RowHeights } from './row-heights';
-import { RowSlots, withFocusedRow } from './row-slots';
+import { type DrawnRow, RowSlots, withFocusedRow } from './row-slots';
 import { SteadyRange } from './steady-range';
 
 /** How many frames a row that Tab went to may take to be drawn before focus stays where it was. */
@@ -95,7 +95,18 @@ export class LongListComponent<Row extends object> {
   });
 
   private readonly slots = new RowSlots();
-  protected readonly drawn = computed(() => this.slots.assign(this.virtualizer.getVirtualItems()));
+  /** The rows drawn last: kept while the list has no size. */
+  private lastDrawn: DrawnRow[] = [];
+  protected readonly drawn = computed(() => {
+    const items = this.virtualizer.getVirtualItems();
+    // Under the next screen the list has no size, so no row is in view. Its rows stay drawn as they
+    // were: the way back would otherwise make every row element anew.
+    if (items.length === 0 && this.virtualizer.scrollRect()?.height === 0) {
+      const count = this.rows().length;
+      return (this.lastDrawn = this.lastDrawn.filter((row) => row.index < count));
+    }
+    return (this.lastDrawn = this.slots.assign(items));
+  });
 
   /** The rows' pieces know they are in a long list. */
   protected readonly rowInjector = Injector.create({
