@@ -14,7 +14,7 @@ import { whenIdle } from './start-up/browser-tasks';
 import { CodeAhead } from './start-up/code-ahead';
 import { writeLog } from './services/diagnostic-log';
 import { removeBootForm } from './pages/login/boot-form';
-import { EarlyDepartmentsService } from './services/early-departments.service';
+import { EarlyDepartmentsService } from './start-up/early-departments.service';
 import { NativeShellService } from './services/native-shell.service';
 import { signOuts } from './services/sign-outs';
 import { isScreenCodeFailure } from './screen-code-failure';

@@ -6,7 +6,7 @@ import { Router, provideRouter } from '@angular/router';
 
 import { DepartmentPresence } from '../attendance/department-presence';
 import { StaffCopyService } from '../attendance/staff-copy.service';
-import { EarlyDepartmentsService } from '../services/early-departments.service';
+import { EarlyDepartmentsService } from './early-departments.service';
 import { HeldRequests } from '../services/held-requests';
 import { HrserviceService } from '../services/hrservice.service';
 import { CountsAhead } from './counts-ahead';

@@ -7,7 +7,7 @@ import { presenceCountText, presenceFigures } from '../../attendance/presence-to
 import { WorkdayStartService } from '../../attendance/workday-start.service';
 import { ApiRequest } from '../../services/api-request';
 import { asText } from '../../services/as-text';
-import { EarlyDepartmentsService } from '../../services/early-departments.service';
+import { EarlyDepartmentsService } from '../../start-up/early-departments.service';
 import { HrserviceService } from '../../services/hrservice.service';
 import { DepartmentRow } from '../../services/reply-records';
 import { injectLiveDepartments } from '../../screen-state/live-departments';

@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { Mock, MockInstance } from 'vitest';
 
 import { AppErrorHandler } from '../../app-error-handler';
-import { EarlyDepartmentsService } from '../../services/early-departments.service';
+import { EarlyDepartmentsService } from '../../start-up/early-departments.service';
 import { HrserviceService } from '../../services/hrservice.service';
 import { noteBootSignIn } from '../../start-up/boot-requests';
 import { LoginPage } from './login.page';

@@ -7,7 +7,7 @@ import { finalize } from 'rxjs';
 import { replyRows } from '../../services/api-request';
 import { asText } from '../../services/as-text';
 import { writeLog } from '../../services/diagnostic-log';
-import { EarlyDepartmentsService } from '../../services/early-departments.service';
+import { EarlyDepartmentsService } from '../../start-up/early-departments.service';
 import { HrserviceService } from '../../services/hrservice.service';
 import { EmployeeDataRow } from '../../services/reply-records';
 import { STILL_WAITING_TEXT, injectStillWaiting } from '../../screen-state/still-waiting';

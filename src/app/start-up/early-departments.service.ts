@@ -2,12 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, Subscription } from 'rxjs';
 
 import { isFresh } from '../attendance/freshness';
-import { CountsAhead } from '../start-up/counts-ahead';
-import { ApiRequest, replyRows } from './api-request';
-import { asText } from './as-text';
-import { HrserviceService } from './hrservice.service';
-import { PHONE_CLOCK } from './phone-clock';
-import { DepartmentRow } from './reply-records';
+import { ApiRequest, replyRows } from '../services/api-request';
+import { asText } from '../services/as-text';
+import { HrserviceService } from '../services/hrservice.service';
+import { PHONE_CLOCK } from '../services/phone-clock';
+import { DepartmentRow } from '../services/reply-records';
+import { CountsAhead } from './counts-ahead';
 
 /** One sign-in's department list, for the login screen to keep or drop with that sign-in's outcome. */
 export interface EarlyDepartments {
