@@ -1,5 +1,5 @@
 import { DeptEmployeeRow } from '../services/reply-records';
-import { Presence, countOf, presenceOf, staffOf } from './presence';
+import { Presence, countOf, presenceOf, readStaffInSlices, staffOf } from './presence';
 
 describe('presenceOf', () => {
   it.each<[string, DeptEmployeeRow, Presence]>([
@@ -45,5 +45,62 @@ describe('staffOf and countOf', () => {
     expect(staffOf(reply)).toBe(staffOf(reply));
     expect(countOf(reply)).toEqual({ in: 2, out: 1, absent: 1, check: 1, all: 5 });
     expect(countOf([])).toEqual({ in: 0, out: 0, absent: 0, check: 0, all: 0 });
+  });
+});
+
+describe('readStaffInSlices', () => {
+  const rows = (n: number): DeptEmployeeRow[] =>
+    Array.from({ length: n }, (_, i) => ({ EMPLOYEE_ID: String(i), IN_TIME: i % 2 ? '08:00' : null }));
+
+  /** Each wait is held until the test lets it go, so the test sees what each slice did. */
+  function heldSlices(answer = true) {
+    const waits: (() => void)[] = [];
+    const nextSlice = () => new Promise<boolean>((resolve) => waits.push(() => resolve(answer)));
+    const release = async () => {
+      waits.shift()!();
+      // Every promise settled: the slice after the wait has run.
+      await new Promise((resolve) => setTimeout(resolve));
+    };
+    return { waits, nextSlice, release };
+  }
+
+  it('waits before each slice, and gives staffOf what it read', async () => {
+    const reply = rows(5);
+    const { waits, nextSlice, release } = heldSlices();
+    const done = readStaffInSlices(reply, nextSlice, 2);
+    expect(waits).toHaveLength(1);
+    await release();
+    await release();
+    expect(waits).toHaveLength(1);
+    await release();
+    expect(waits).toHaveLength(0);
+    await expect(done).resolves.toBe(true);
+
+    const members = staffOf(reply);
+    expect(members.map((member) => member.row)).toEqual(reply);
+    expect(members.map((member) => member.presence)).toEqual(['absent', 'in', 'absent', 'in', 'absent']);
+    expect(members.map((member) => member.arrival?.clock)).toEqual([undefined, '08:00', undefined, '08:00', undefined]);
+  });
+
+  it('stops when a wait says the reply is no longer wanted, and keeps nothing', async () => {
+    const reply = rows(5);
+    const waits = [true, false];
+    const nextSlice = vi.fn(async () => waits.shift()!);
+    await expect(readStaffInSlices(reply, nextSlice, 2)).resolves.toBe(false);
+    expect(nextSlice).toHaveBeenCalledTimes(2);
+
+    // Unkept: a later read starts again from the first row.
+    const again = vi.fn(async () => true);
+    await expect(readStaffInSlices(reply, again, 2)).resolves.toBe(true);
+    expect(again).toHaveBeenCalledTimes(3);
+  });
+
+  it('reads a reply already read not again', async () => {
+    const reply = rows(3);
+    const members = staffOf(reply);
+    const nextSlice = vi.fn(async () => true);
+    await expect(readStaffInSlices(reply, nextSlice, 2)).resolves.toBe(true);
+    expect(nextSlice).not.toHaveBeenCalled();
+    expect(staffOf(reply)).toBe(members);
   });
 });

@@ -21,19 +21,33 @@ export interface StaffMember {
 }
 
 /** A time that is there but can't be read makes the row one to look at rather than a guess. */
-function timeOf(value: DeptEmployeeRow['IN_TIME']): ApiTime | 'missing' | 'unreadable' {
+type RowTime = ApiTime | 'missing' | 'unreadable';
+
+function timeOf(value: DeptEmployeeRow['IN_TIME']): RowTime {
   if (asText(value).trim() === '') return 'missing';
   return readApiTime(value) ?? 'unreadable';
 }
 
-export function presenceOf(row: DeptEmployeeRow): Presence {
-  const arrival = timeOf(row.IN_TIME);
-  const departure = timeOf(row.OUT_TIME);
+function presenceFrom(arrival: RowTime, departure: RowTime): Presence {
   if (arrival === 'unreadable' || departure === 'unreadable') return 'check';
   if (departure === 'missing') return arrival === 'missing' ? 'absent' : 'in';
   // An OUT with no IN, or one before it, is no day anyone had.
   if (arrival === 'missing' || !notBefore(arrival, departure)) return 'check';
   return 'out';
+}
+
+export function presenceOf(row: DeptEmployeeRow): Presence {
+  return presenceFrom(timeOf(row.IN_TIME), timeOf(row.OUT_TIME));
+}
+
+// The IN time is read once for the status and the arrival both.
+function memberOf(row: DeptEmployeeRow): StaffMember {
+  const arrival = timeOf(row.IN_TIME);
+  return {
+    row,
+    presence: presenceFrom(arrival, timeOf(row.OUT_TIME)),
+    arrival: typeof arrival === 'object' ? arrival : undefined,
+  };
 }
 
 // Each reply is read once: a refresh of one department would otherwise read every other reply again.
@@ -43,10 +57,33 @@ const membersOfReply = new WeakMap<readonly DeptEmployeeRow[], readonly StaffMem
 export function staffOf(rows: readonly DeptEmployeeRow[]): readonly StaffMember[] {
   let members = membersOfReply.get(rows);
   if (!members) {
-    members = rows.map((row) => ({ row, presence: presenceOf(row), arrival: readApiTime(row.IN_TIME) }));
+    members = rows.map(memberOf);
     membersOfReply.set(rows, members);
   }
   return members;
+}
+
+/** Rows read between two waits: about 10 ms at a mid-range phone's speed. */
+export const STAFF_SLICE_ROWS = 1000;
+
+/**
+ * Reads a reply's rows as staffOf does, a slice at a time, waiting for `nextSlice` before each slice so a
+ * large reply never holds the page for long; staffOf then gives what was read. When `nextSlice` resolves
+ * false (the reply is no longer wanted) the reading stops, keeps nothing and resolves false.
+ */
+export async function readStaffInSlices(
+  rows: readonly DeptEmployeeRow[],
+  nextSlice: () => Promise<boolean>,
+  sliceRows = STAFF_SLICE_ROWS,
+): Promise<boolean> {
+  if (membersOfReply.has(rows)) return true;
+  const members: StaffMember[] = [];
+  for (let start = 0; start < rows.length; start += sliceRows) {
+    if (!(await nextSlice())) return false;
+    for (const row of rows.slice(start, start + sliceRows)) members.push(memberOf(row));
+  }
+  membersOfReply.set(rows, members);
+  return true;
 }
 
 /** How many of a department's staff have each status, and how many there are in all. */

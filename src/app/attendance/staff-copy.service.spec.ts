@@ -1,19 +1,25 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { Subscription } from 'rxjs';
 
 import { HeldRequests } from '../services/held-requests';
 import { HrserviceService } from '../services/hrservice.service';
 import { PHONE_CLOCK } from '../services/phone-clock';
+import { YIELD_TO_PAGE } from '../services/yield-to-page';
 import { REFRESH_INTERVAL_MS as INTERVAL } from './freshness';
+import { STAFF_SLICE_ROWS } from './presence';
 import { StaffCopyService } from './staff-copy.service';
 
 describe('StaffCopyService', () => {
   let now: number;
   let held: HeldRequests;
   let copy: StaffCopyService;
+  /** The page's turns the copy waits for, each held until the test gives it. */
+  let turns: (() => void)[];
 
   beforeEach(() => {
+    turns = [];
     now = 1_000_000;
     held = new HeldRequests();
     const hr: Pick<HrserviceService, 'getEmployees'> = { getEmployees: (id) => held.request(id) };
@@ -22,6 +28,7 @@ describe('StaffCopyService', () => {
         provideRouter([]),
         { provide: HrserviceService, useValue: hr },
         { provide: PHONE_CLOCK, useValue: () => now },
+        { provide: YIELD_TO_PAGE, useValue: () => new Promise<void>((resolve) => turns.push(resolve)) },
       ],
     });
     copy = TestBed.inject(StaffCopyService);
@@ -128,5 +135,104 @@ describe('StaffCopyService', () => {
     held.reply('7', [{ EMPLOYEE_NAME: 'Old user' }]);
     expect(copy.lists().size).toBe(0);
     expect(after).toEqual([]);
+  });
+
+  describe('a large reply that replaces rows on screen', () => {
+    // Three slices' worth, and a reply of the same size to replace.
+    const staff = (name: string) =>
+      Array.from({ length: STAFF_SLICE_ROWS * 2 + 1 }, (_, i) => ({ EMPLOYEE_NAME: `${name} ${i}`, IN_TIME: '08:00' }));
+    const settled = () => new Promise((resolve) => setTimeout(resolve));
+    /** Gives the page the turns the copy waits for, one at a time, until it waits for none. */
+    async function giveTurns(): Promise<number> {
+      let given = 0;
+      for (await settled(); turns.length > 0; await settled(), given++) turns.shift()!();
+      return given;
+    }
+    function shownAlready(id: string) {
+      copy.fetch(id).subscribe();
+      reply(id, staff('Before'));
+    }
+    function shownEmpty(id: string) {
+      copy.fetch(id).subscribe();
+      reply(id, []);
+    }
+
+    it('is read in slices between tasks, and kept with its time and passed on only after the last', async () => {
+      shownAlready('7');
+      const [before, countBefore] = [copy.lists().get('7'), copy.counts().get('7')];
+      const passedOn: unknown[] = [];
+      copy.fetch('7').subscribe((rows) => passedOn.push(rows));
+      now += 500;
+      const after = staff('After');
+      reply('7', after);
+
+      await settled();
+      expect(turns).toHaveLength(1);
+      turns.shift()!();
+      await settled();
+      turns.shift()!();
+      await settled();
+      // Two slices read, one to go: every screen still shows the reply before.
+      expect(copy.lists().get('7')).toBe(before);
+      expect(copy.counts().get('7')).toBe(countBefore);
+      expect(passedOn).toEqual([]);
+
+      turns.shift()!();
+      await settled();
+      expect(turns).toEqual([]);
+      expect(copy.lists().get('7')).toEqual({ rows: after, at: 1_000_500 });
+      expect(copy.counts().get('7')).toEqual({ in: after.length, out: 0, absent: 0, check: 0, all: after.length });
+      expect(passedOn).toEqual([after]);
+    });
+
+    it.each<[string, () => void, unknown[]]>([
+      ['a first reply', () => undefined, staff('After')],
+      ['one that replaces an empty copy', () => shownEmpty('7'), staff('After')],
+      ['a small one', () => shownAlready('7'), [{ EMPLOYEE_NAME: 'Ann' }]],
+    ])('is kept at once when it is %s', async (_case, before, rows) => {
+      before();
+      copy.fetch('7').subscribe();
+      reply('7', rows);
+      expect(copy.lists().get('7')?.rows).toEqual(rows);
+      await settled();
+      expect(turns).toEqual([]);
+    });
+
+    it.each<[string, (request: Subscription) => void]>([
+      ['abandoned by everyone who asked', (request) => request.unsubscribe()],
+      ['from before a sign-out', () => copy.clear()],
+    ])('is never kept when %s while read, and reading stops', async (_case, leave) => {
+      shownAlready('7');
+      const passedOn: unknown[] = [];
+      const request = copy.fetch('7').subscribe((rows) => passedOn.push(rows));
+      reply('7', staff('After'));
+      await settled();
+      turns.shift()!();
+      await settled();
+      leave(request);
+      expect(await giveTurns()).toBe(1);
+      expect(copy.lists().get('7')?.rows ?? []).not.toEqual(staff('After'));
+      expect(passedOn).toEqual([]);
+    });
+
+    it('keeps the newer reply when an older one is read last', async () => {
+      shownAlready('7');
+      copy.fetch('7').subscribe();
+      copy.send('7').subscribe();
+      held.reply('7', staff('Newer'), 'last');
+      await giveTurns();
+      held.reply('7', staff('Older'));
+      await giveTurns();
+      expect(copy.lists().get('7')?.rows).toEqual(staff('Newer'));
+    });
+
+    it('frees its request slot while it is read: a count waiting for one is sent meanwhile', async () => {
+      shownAlready('1');
+      for (const id of ['1', '2', '3', '4', '5', '6', '7']) copy.fetch(id, 'ahead').subscribe();
+      expect(held.onTheirWay('7')).toBe(0);
+      reply('1', staff('After'));
+      expect(held.onTheirWay('7')).toBe(1);
+      expect(await giveTurns()).toBe(3);
+    });
   });
 });

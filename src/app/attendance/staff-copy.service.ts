@@ -1,15 +1,16 @@
 import { ErrorHandler, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { Observable, finalize, map, share, tap } from 'rxjs';
+import { Observable, concatMap, finalize, map, of, share, tap } from 'rxjs';
 
 import { replyRows } from '../services/api-request';
 import { HrserviceService } from '../services/hrservice.service';
 import { PHONE_CLOCK } from '../services/phone-clock';
 import { DeptEmployeeRow } from '../services/reply-records';
 import { signOuts } from '../services/sign-outs';
+import { YIELD_TO_PAGE } from '../services/yield-to-page';
 import { isFresh } from './freshness';
-import { PresenceCount, countOf } from './presence';
+import { PresenceCount, STAFF_SLICE_ROWS, countOf, readStaffInSlices } from './presence';
 import { SlotTurn, StaffRequestSlots } from './staff-request-slots';
 
 /** One department's staff as its latest reply gave them, with the phone's clock when it came. */
@@ -30,6 +31,7 @@ export class StaffCopyService {
   private readonly hr = inject(HrserviceService);
   private readonly clock = inject(PHONE_CLOCK);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly yieldToPage = inject(YIELD_TO_PAGE);
 
   private readonly copies = signal<ReadonlyMap<string, DepartmentCopy>>(new Map());
   /** Department id → its staff, for each department answered since sign-in. */
@@ -83,6 +85,7 @@ export class StaffCopyService {
     const staff = this.hr.getEmployees(id);
     const request: Observable<DeptEmployeeRow[]> = (turn ? this.slots.slotted(staff, turn) : staff).pipe(
       map((reply) => replyRows<DeptEmployeeRow>(reply)),
+      concatMap((rows) => this.readForCopy(id, rows, signOuts)),
       tap({
         next: (rows) => this.keep(id, rows, order, signOuts),
         error: (error: unknown) => {
@@ -96,6 +99,28 @@ export class StaffCopyService {
     );
     this.onTheirWay.set(id, request);
     return request;
+  }
+
+  /**
+   * The reply once its rows are read for the copy. A large one that replaces rows on screen is read
+   * (each row's status and arrival) a slice at a time between tasks, so the page keeps drawing and
+   * taking input meanwhile, and then every screen swaps to it in one step. Any other is passed on at
+   * once: a first list shows as soon as it can. The reading stops, passing nothing on, when the
+   * request is abandoned or the user signs out.
+   */
+  private readForCopy(id: string, rows: DeptEmployeeRow[], signOuts: number): Observable<DeptEmployeeRow[]> {
+    const shown = this.copies().get(id)?.rows.length ?? 0;
+    if (shown === 0 || rows.length <= STAFF_SLICE_ROWS) return of(rows);
+    return new Observable((subscriber) => {
+      const wanted = () => !subscriber.closed && signOuts === this.signOuts;
+      readStaffInSlices(rows, () => this.yieldToPage().then(wanted)).then(
+        (read) => {
+          if (read && wanted()) subscriber.next(rows);
+          subscriber.complete();
+        },
+        (error: unknown) => subscriber.error(error),
+      );
+    });
   }
 
   /** The department's copy if it came less than a refresh interval ago. */

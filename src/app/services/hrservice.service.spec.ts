@@ -3,15 +3,23 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
-import { HrserviceService } from './hrservice.service';
+import { HrserviceService, PARSED_APART_CHARS } from './hrservice.service';
+import { YIELD_TO_PAGE } from './yield-to-page';
 
 describe('HrserviceService', () => {
   let service: HrserviceService;
   let httpMock: HttpTestingController;
+  /** The page's turns a large reply waits for, each held until the test gives it. */
+  let turns: (() => void)[];
 
   beforeEach(() => {
+    turns = [];
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: YIELD_TO_PAGE, useValue: () => new Promise<void>((resolve) => turns.push(resolve)) },
+      ],
     });
     service = TestBed.inject(HrserviceService);
     httpMock = TestBed.inject(HttpTestingController);
@@ -163,6 +171,46 @@ describe('HrserviceService', () => {
       expect(outcome.value).toBeUndefined();
       expect(outcome.completed).toBe(false);
       expect(outcome.error).toBeInstanceOf(Error);
+    });
+  });
+
+  describe('a large reply', () => {
+    // Just over the size parsed apart, as a staff list of many rows comes.
+    const rows = Array.from({ length: Math.ceil(PARSED_APART_CHARS / 20) }, (_, i) => ({ EMPLOYEE_NAME: `Ann ${i}` }));
+    const body = JSON.stringify(rows);
+    const settled = () => new Promise((resolve) => setTimeout(resolve));
+
+    it('is parsed in a later task than the one that brought it', async () => {
+      expect(body.length).toBeGreaterThan(PARSED_APART_CHARS);
+      const values: unknown[] = [];
+      service.getEmployees('7').subscribe((value) => values.push(value));
+      httpMock.expectOne('/vorta_api/dept_emp_list.php?dept_id=7').flush(body);
+      expect(values).toEqual([]);
+      expect(turns).toHaveLength(1);
+      turns.shift()!();
+      await settled();
+      expect(values).toEqual([rows]);
+    });
+
+    it('is never parsed once abandoned in between', async () => {
+      const parse = vi.spyOn(JSON, 'parse');
+      const values: unknown[] = [];
+      const request = service.getEmployees('7').subscribe((value) => values.push(value));
+      httpMock.expectOne('/vorta_api/dept_emp_list.php?dept_id=7').flush(body);
+      request.unsubscribe();
+      turns.shift()!();
+      await settled();
+      expect(values).toEqual([]);
+      expect(parse).not.toHaveBeenCalled();
+    });
+
+    it('fails as a small one does when it is not JSON', async () => {
+      let failure: unknown;
+      service.getEmployees('7').subscribe({ error: (error: unknown) => (failure = error) });
+      httpMock.expectOne('/vorta_api/dept_emp_list.php?dept_id=7').flush(body.slice(0, -1));
+      turns.shift()!();
+      await settled();
+      expect(failure).toEqual(new Error('Reply is not JSON: /vorta_api/dept_emp_list.php?dept_id=7'));
     });
   });
 

@@ -1,17 +1,22 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { map } from 'rxjs';
+import { Observable, concatMap, from, map, of } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { ApiRequest } from './api-request';
 import { writeLog } from './diagnostic-log';
 import { buildQuery } from './query-encoding';
 import { AttendanceRow, DepartmentRow, DeptEmployeeRow, EmployeeDataRow, EmployeeMatchRow } from './reply-records';
+import { YIELD_TO_PAGE } from './yield-to-page';
+
+/** A reply body longer than this is parsed in a task of its own (a 10,000-staff list is about 1.2 MB). */
+export const PARSED_APART_CHARS = 256 * 1024;
 
 /** The app's only client of the HR web API, and the keeper of the sign-in state. */
 @Injectable({ providedIn: 'root' })
 export class HrserviceService {
   private readonly http = inject(HttpClient);
+  private readonly yieldToPage = inject(YIELD_TO_PAGE);
 
   url: string = environment.apiBaseUrl;
 
@@ -59,7 +64,20 @@ export class HrserviceService {
   private get<Row>(endpoint: string, query: ReadonlyArray<readonly [string, string]>): ApiRequest<Row> {
     const target = this.url + endpoint + (query.length ? '?' + buildQuery(query) : '');
     // Read as text and parse here: an empty or non-JSON 2xx body must fail, not become null.
-    return this.http.get(target, { responseType: 'text' }).pipe(map((body): unknown => parseJson(body, target)));
+    return this.http.get(target, { responseType: 'text' }).pipe(
+      concatMap((body) => this.parsedApart(body)),
+      map((body): unknown => parseJson(body, target)),
+    );
+  }
+
+  /**
+   * The browser reads and decodes a reply's body in the task that ends the request: a large one's parse
+   * waits for the next, so neither holds the page for the two together.
+   */
+  private parsedApart(body: string | null): Observable<string | null> {
+    return body !== null && body.length > PARSED_APART_CHARS
+      ? from(this.yieldToPage()).pipe(map(() => body))
+      : of(body);
   }
 }
 
