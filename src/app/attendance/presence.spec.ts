@@ -94,13 +94,4 @@ describe('readStaffInSlices', () => {
     await expect(readStaffInSlices(reply, again, 2)).resolves.toBe(true);
     expect(again).toHaveBeenCalledTimes(3);
   });
-
-  it('reads a reply already read not again', async () => {
-    const reply = rows(3);
-    const members = staffOf(reply);
-    const nextSlice = vi.fn(async () => true);
-    await expect(readStaffInSlices(reply, nextSlice, 2)).resolves.toBe(true);
-    expect(nextSlice).not.toHaveBeenCalled();
-    expect(staffOf(reply)).toBe(members);
-  });
 });

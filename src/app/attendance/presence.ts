@@ -76,7 +76,6 @@ export async function readStaffInSlices(
   nextSlice: () => Promise<boolean>,
   sliceRows = STAFF_SLICE_ROWS,
 ): Promise<boolean> {
-  if (membersOfReply.has(rows)) return true;
   const members: StaffMember[] = [];
   for (let start = 0; start < rows.length; start += sliceRows) {
     if (!(await nextSlice())) return false;

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, concatMap, from, map, of } from 'rxjs';
+import { concatMap, from, map, of } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { ApiRequest } from './api-request';
@@ -65,19 +65,13 @@ export class HrserviceService {
     const target = this.url + endpoint + (query.length ? '?' + buildQuery(query) : '');
     // Read as text and parse here: an empty or non-JSON 2xx body must fail, not become null.
     return this.http.get(target, { responseType: 'text' }).pipe(
-      concatMap((body) => this.parsedApart(body)),
+      // The browser reads and decodes a body in the task that ends the request: a large one's
+      // parse waits for the next, so the two together don't hold the page.
+      concatMap((body) =>
+        body && body.length > PARSED_APART_CHARS ? from(this.yieldToPage().then(() => body)) : of(body),
+      ),
       map((body): unknown => parseJson(body, target)),
     );
-  }
-
-  /**
-   * The browser reads and decodes a reply's body in the task that ends the request: a large one's parse
-   * waits for the next, so neither holds the page for the two together.
-   */
-  private parsedApart(body: string | null): Observable<string | null> {
-    return body !== null && body.length > PARSED_APART_CHARS
-      ? from(this.yieldToPage()).pipe(map(() => body))
-      : of(body);
   }
 }
 

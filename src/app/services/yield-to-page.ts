@@ -14,14 +14,14 @@ interface PrioritizedScheduler {
  */
 export function yieldToPage(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: PrioritizedScheduler }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  if (scheduler?.yield) return scheduler.yield();
+  const { port1, port2 } = new MessageChannel();
   return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
+    port1.onmessage = () => {
+      port1.close();
       resolve();
     };
-    channel.port2.postMessage(undefined);
+    port2.postMessage(undefined);
   });
 }
 
