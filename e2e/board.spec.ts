@@ -13,6 +13,7 @@ import {
   submitLogin,
   test,
   openMenu,
+  transitionsEnded,
   useIonicMode,
 } from './fixtures.ts';
 
@@ -294,6 +295,8 @@ test.describe('a slow refresh', () => {
     await openDepartments(page);
     const line = screen(page, 'app-dept').locator('.presence-progress');
     await expect(line).toHaveText('Updated 09:05');
+    // The screen refreshes once it has entered, at the end of its transition, which runs on real time.
+    await transitionsEnded(page);
 
     hang = true;
     // A second at a time until the minute's refresh has gone out and hangs.
