@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import path from 'node:path';
-import { type Plugin, build } from 'esbuild';
+import { type Metafile, type Plugin, build } from 'esbuild';
 
 import { PROJECT_ROOT } from '../shared/project-root.ts';
 import { formsApart } from './forms-apart.ts';
@@ -15,11 +15,10 @@ const APP = {
   'screen.js': "export { IonSegment } from '@ionic/angular/ion-segment';\n",
 };
 
-/** The inputs bundled into the files the entry loads before anything lazy, and into the lazy screen's files. */
-async function bundle(plugins: Plugin[]): Promise<{ initial: string[]; lazy: string[] }> {
-  const dir = fakeBuild(APP);
+/** The app in `files` bundled from its main.js as the build splits it, with the project's packages. */
+async function bundle(files: Record<string, string>, plugins: Plugin[]): Promise<Metafile> {
   const { metafile } = await build({
-    absWorkingDir: dir,
+    absWorkingDir: fakeBuild(files),
     entryPoints: ['main.js'],
     bundle: true,
     splitting: true,
@@ -31,7 +30,11 @@ async function bundle(plugins: Plugin[]): Promise<{ initial: string[]; lazy: str
     nodePaths: [path.join(PROJECT_ROOT, 'node_modules')],
     plugins,
   });
-  const outputs = metafile.outputs;
+  return metafile;
+}
+
+/** The inputs with bytes in an entry's output and the outputs it imports statically. */
+function inputsFrom({ outputs }: Metafile, entry: string): string[] {
   const closure = (file: string, seen = new Set<string>()): Set<string> => {
     seen.add(file);
     for (const { path: next, kind } of outputs[file]!.imports) {
@@ -39,47 +42,34 @@ async function bundle(plugins: Plugin[]): Promise<{ initial: string[]; lazy: str
     }
     return seen;
   };
-  const main = Object.keys(outputs).find((file) => outputs[file]!.entryPoint === 'main.js')!;
-  const screen = Object.keys(outputs).find((file) => outputs[file]!.entryPoint === 'screen.js')!;
-  const inputsOf = (files: Set<string>) =>
-    [...files].flatMap((file) =>
-      Object.entries(outputs[file]!.inputs)
-        .filter(([, { bytesInOutput }]) => bytesInOutput > 0)
-        .map(([input]) => input),
-    );
-  return { initial: inputsOf(closure(main)), lazy: inputsOf(closure(screen)) };
+  const output = Object.keys(outputs).find((file) => outputs[file]!.entryPoint === entry)!;
+  return [...closure(output)].flatMap((file) =>
+    Object.entries(outputs[file]!.inputs)
+      .filter(([, { bytesInOutput }]) => bytesInOutput > 0)
+      .map(([input]) => input),
+  );
 }
+
 const formsIn = (inputs: string[]) => inputs.some((input) => input.includes('@angular/forms'));
 
 describe('formsApart', () => {
   it("keeps @angular/forms out of the script that only reaches Ionic's shared module", async () => {
     // Without it, the shared module's re-export of the form controls' base drags the forms package in.
-    assert.equal(formsIn((await bundle([])).initial), true);
+    assert.equal(formsIn(inputsFrom(await bundle(APP, []), 'main.js')), true);
 
-    const { initial, lazy } = await bundle([formsApart(PROJECT_ROOT)]);
+    const metafile = await bundle(APP, [formsApart(PROJECT_ROOT)]);
+    const initial = inputsFrom(metafile, 'main.js');
     assert.equal(formsIn(initial), false);
-    assert.equal(formsIn(lazy), true);
+    assert.equal(formsIn(inputsFrom(metafile, 'screen.js')), true);
     assert.ok(initial.some((input) => input.includes('router-outlet')));
   });
 
   it('gives the form controls the base class they extend', async () => {
-    const dir = fakeBuild({
-      'main.js': "import { IonSegment } from '@ionic/angular/ion-segment';\nexport default IonSegment;\n",
-    });
-    const result = await build({
-      absWorkingDir: dir,
-      entryPoints: ['main.js'],
-      bundle: true,
-      format: 'esm',
-      write: false,
-      metafile: true,
-      logLevel: 'silent',
-      nodePaths: [path.join(PROJECT_ROOT, 'node_modules')],
-      plugins: [formsApart(PROJECT_ROOT)],
-    });
-    assert.deepEqual(result.errors, []);
-    const [output] = Object.values(result.metafile.outputs);
-    const valueAccessor = Object.entries(output!.inputs).find(([input]) => input.endsWith('value-accessor.js'));
-    assert.ok(valueAccessor && valueAccessor[1].bytesInOutput > 0, 'the base class is bundled');
+    const metafile = await bundle(
+      { 'main.js': "import { IonSegment } from '@ionic/angular/ion-segment';\nexport default IonSegment;\n" },
+      [formsApart(PROJECT_ROOT)],
+    );
+    const valueAccessor = inputsFrom(metafile, 'main.js').find((input) => input.endsWith('value-accessor.js'));
+    assert.ok(valueAccessor, 'the base class is bundled');
   });
 });
