@@ -15,10 +15,12 @@ export const HASHED_IMAGES = {
 
 export type ImagePaths = Record<keyof typeof HASHED_IMAGES, string>;
 
+const IMAGES = Object.entries(HASHED_IMAGES) as [keyof ImagePaths, string][];
+
 /** Each constant's image under its name with a hash; one the workspace lacks (a test's) keeps its name. */
 export function hashedImagePaths(sourceDir: string): ImagePaths {
   const paths = {} as ImagePaths;
-  for (const [constant, image] of Object.entries(HASHED_IMAGES) as [keyof ImagePaths, string][]) {
+  for (const [constant, image] of IMAGES) {
     const source = path.join(sourceDir, image);
     paths[constant] = fs.existsSync(source)
       ? path.posix.join(path.posix.dirname(image), path.basename(withContentHash(source)))
@@ -29,7 +31,7 @@ export function hashedImagePaths(sourceDir: string): ImagePaths {
 
 /** Copies each image of the built app to its hashed name; the plain one stays for old links. */
 export function copyHashedImages(browserDir: string, paths: ImagePaths): void {
-  for (const [constant, image] of Object.entries(HASHED_IMAGES) as [keyof ImagePaths, string][]) {
+  for (const [constant, image] of IMAGES) {
     if (paths[constant] !== image) {
       fs.copyFileSync(path.join(browserDir, image), path.join(browserDir, paths[constant]));
     }
