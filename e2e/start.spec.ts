@@ -141,6 +141,49 @@ test.describe("index.html's copy of the login form", () => {
     expect(appLinesSince(consoleLines, mark).slice(0, 2)).toEqual([DEMO_USER, 'Module Entered']);
   });
 
+  test('a sign-in that succeeds before the app has started counts the first six departments, which the app takes over', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const sent: string[] = [];
+      (globalThis as unknown as { __fetched: string[] }).__fetched = sent;
+      const fetchOfPage = globalThis.fetch;
+      globalThis.fetch = (input, init) => {
+        sent.push(String(input));
+        return fetchOfPage(input, init);
+      };
+    });
+    const listed = (await (await page.request.get('/vorta_api/departments.php')).json()) as { DEPARTMENT_ID: number }[];
+    const staffLists = countRequests(page, 'dept_emp_list.php');
+    const idsOf = (urls: string[]) => urls.map((url) => new URL(url, 'http://phone').searchParams.get('dept_id'));
+    const release = await holdTheApp(page);
+    const firstCounts = listed.slice(0, 6).map((department) => String(department.DEPARTMENT_ID));
+    const answered = Promise.all(
+      firstCounts.map((id) =>
+        page.waitForResponse(
+          (response) => forEndpoint('dept_emp_list.php')(response) && response.url().endsWith(`=${id}`),
+        ),
+      ),
+    );
+    await page.goto('/', { waitUntil: 'commit' });
+    const boot = page.locator('.boot-login');
+    await boot.getByRole('textbox', { name: 'Username' }).fill(DEMO_USER);
+    await boot.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
+    await boot.getByRole('button', { name: 'Login' }).click();
+    await answered;
+    // One loop sends them all: with their replies in, no other count is on its way.
+    const fromCopy = await page.evaluate(() =>
+      (globalThis as unknown as { __fetched: string[] }).__fetched.filter((url) => url.includes('dept_emp_list.php')),
+    );
+    expect(idsOf(fromCopy)).toEqual(firstCounts);
+
+    release();
+    await openDepartments(page);
+    await expect(screen(page, 'app-dept').locator('.presence-progress')).toHaveText(/^Updated/);
+    // The app sent the other departments' counts only: each department was asked for once.
+    expect(idsOf(staffLists.urls).sort()).toEqual(listed.map((department) => String(department.DEPARTMENT_ID)).sort());
+  });
+
   test('a second tap before the reply sends nothing more; a tap after a refusal sends again', async ({ page }) => {
     const release = await holdTheApp(page);
     const answer = gate();

@@ -5,7 +5,8 @@ import { concatMap, from, map, of } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ApiRequest } from './api-request';
 import { writeLog } from './diagnostic-log';
-import { buildQuery } from './query-encoding';
+import { parseReply } from './reply-json';
+import { apiUrl, departmentsUrl, signInUrl, staffListUrl } from './api-urls';
 import { AttendanceRow, DepartmentRow, DeptEmployeeRow, EmployeeDataRow, EmployeeMatchRow } from './reply-records';
 import { YIELD_TO_PAGE } from './yield-to-page';
 
@@ -33,36 +34,32 @@ export class HrserviceService {
   }
 
   getDepartments(): ApiRequest<DepartmentRow> {
-    return this.get('departments.php', []);
+    return this.get(departmentsUrl(this.url));
   }
 
   getEmployees(id: string): ApiRequest<DeptEmployeeRow> {
-    return this.get('dept_emp_list.php', [['dept_id', id]]);
+    return this.get(staffListUrl(this.url, id));
   }
 
   getEmployeeDetails(id: string): ApiRequest<AttendanceRow> {
-    return this.get('emp_att_in_out.php', [['emp_id', id]]);
+    return this.get(apiUrl(this.url, 'emp_att_in_out.php', [['emp_id', id]]));
   }
 
   getEmployeeWildCard(id: string): ApiRequest<EmployeeMatchRow> {
-    return this.get('search_emp.php', [['emp_name', id]]);
+    return this.get(apiUrl(this.url, 'search_emp.php', [['emp_name', id]]));
   }
 
   getUserLogin(id: string, pwd: string): ApiRequest<EmployeeDataRow> {
     writeLog('Module Entered');
-    return this.get('user_login.php', [
-      ['user_name', id],
-      ['user_password', pwd],
-    ]);
+    return this.get(signInUrl(this.url, id, pwd));
   }
 
   getEmployeeData(id: string): ApiRequest<EmployeeDataRow> {
     writeLog(id);
-    return this.get('emp_details.php', [['emp_id', id]]);
+    return this.get(apiUrl(this.url, 'emp_details.php', [['emp_id', id]]));
   }
 
-  private get<Row>(endpoint: string, query: ReadonlyArray<readonly [string, string]>): ApiRequest<Row> {
-    const target = this.url + endpoint + (query.length ? '?' + buildQuery(query) : '');
+  private get<Row>(target: string): ApiRequest<Row> {
     // Read as text and parse here: an empty or non-JSON 2xx body must fail, not become null.
     return this.http.get(target, { responseType: 'text' }).pipe(
       // The browser reads and decodes a body in the task that ends the request: a large one's
@@ -70,18 +67,7 @@ export class HrserviceService {
       concatMap((body) =>
         body && body.length > PARSED_APART_CHARS ? from(this.yieldToPage().then(() => body)) : of(body),
       ),
-      map((body): unknown => parseJson(body, target)),
+      map((body): unknown => parseReply(body, target)),
     );
-  }
-}
-
-// A reply with no body (204) comes as null, which JSON.parse would read as the text "null".
-function parseJson(body: string | null, target: string): unknown {
-  const notJson = new Error(`Reply is not JSON: ${target}`);
-  if (body === null) throw notJson;
-  try {
-    return JSON.parse(body);
-  } catch {
-    throw notJson;
   }
 }

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { signInUrl } from '../pages/login/boot-sign-in';
+import { signInUrl } from '../services/api-urls';
 import { HrserviceService } from '../services/hrservice.service';
 import { sendBootRequest, takeBootRequest } from './boot-requests';
 import { bootRequestsInterceptor } from './boot-requests.interceptor';

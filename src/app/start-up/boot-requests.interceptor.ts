@@ -1,7 +1,7 @@
 import { HttpErrorResponse, HttpEvent, HttpInterceptorFn, HttpResponse } from '@angular/common/http';
 import { Observable } from 'rxjs';
 
-import { BootReply, takeBootRequest } from './boot-requests';
+import { BootReply, repliedWithSuccess, takeBootRequest } from './boot-requests';
 
 /**
  * Answers a request that index.html's copy of the login form has sent already,
@@ -17,7 +17,7 @@ export const bootRequestsInterceptor: HttpInterceptorFn = (request, next) => {
     void early.reply.then((reply) => {
       if (subscriber.closed) return;
       settled = true;
-      if (isSuccess(reply)) {
+      if (repliedWithSuccess(reply)) {
         subscriber.next(asResponse(reply, early.url));
         subscriber.complete();
       } else {
@@ -30,8 +30,6 @@ export const bootRequestsInterceptor: HttpInterceptorFn = (request, next) => {
     };
   });
 };
-
-const isSuccess = (reply: BootReply) => reply.status >= 200 && reply.status < 300;
 
 function asResponse(reply: BootReply, url: string): HttpResponse<string> {
   return new HttpResponse({ body: reply.body, status: reply.status, statusText: reply.statusText || 'OK', url });

@@ -27,13 +27,15 @@ export interface BootSignIn {
 interface Shelf {
   requests: BootRequest[];
   signIns: BootSignIn[];
+  /** The app has taken the sign-ins over: what follows from their replies is the app's to send. */
+  takenOver: boolean;
 }
 
 const SHELF = 'liveAttendanceBootRequests';
 
 function shelf(): Shelf {
   const page = globalThis as unknown as Record<typeof SHELF, Shelf | undefined>;
-  return (page[SHELF] ??= { requests: [], signIns: [] });
+  return (page[SHELF] ??= { requests: [], signIns: [], takenOver: false });
 }
 
 /** Sends a GET as the app's HTTP client would, and keeps it for the app. */
@@ -63,9 +65,15 @@ export function noteBootSignIn(signIn: BootSignIn): void {
   shelf().signIns.push(signIn);
 }
 
-/** The sign-ins sent from the copy, in the order sent; each is handed out once. */
+/** The sign-ins sent from the copy, in the order sent; each is handed out once. From then on the app sends what follows. */
 export function takeBootSignIns(): BootSignIn[] {
-  return shelf().signIns.splice(0);
+  const kept = shelf();
+  kept.takenOver = true;
+  return kept.signIns.splice(0);
+}
+
+export function appTookOver(): boolean {
+  return shelf().takenOver;
 }
 
 /** The first request kept for that URL, handed out once; undefined when there is none. */
@@ -74,6 +82,14 @@ export function takeBootRequest(url: string): BootRequest | undefined {
   if (found) forget(found);
   return found;
 }
+
+/** Abandons every request still kept (signing out): none of their replies may reach the next sign-in. */
+export function abandonBootRequests(): void {
+  for (const request of [...shelf().requests]) request.abandon();
+}
+
+/** A reply the HTTP client reads as a success: a status of 200–299. */
+export const repliedWithSuccess = (reply: BootReply): boolean => reply.status >= 200 && reply.status < 300;
 
 function forget(request: BootRequest): void {
   const { requests } = shelf();

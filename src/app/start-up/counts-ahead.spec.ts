@@ -9,6 +9,8 @@ import { StaffCopyService } from '../attendance/staff-copy.service';
 import { EarlyDepartmentsService } from './early-departments.service';
 import { HeldRequests } from '../services/held-requests';
 import { HrserviceService } from '../services/hrservice.service';
+import { sendBootRequest, takeBootRequest } from './boot-requests';
+import { CodeAhead } from './code-ahead';
 import { CountsAhead } from './counts-ahead';
 
 @Component({ template: '' })
@@ -83,6 +85,28 @@ describe('CountsAhead', () => {
 
     await router.navigateByUrl('/login');
     expect(pending.slice(1).every((request) => request.cancelled)).toBe(true);
+  });
+  it("abandons the counts index.html's copy of the form sent when signed out before counting", async () => {
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => {
+        signals.push(init.signal!);
+        return new Promise<Response>(() => undefined);
+      }),
+    );
+    let preloaded = () => undefined as void;
+    const code = new Promise<void>((resolve) => (preloaded = resolve));
+    vi.spyOn(TestBed.inject(CodeAhead), 'preloaded').mockReturnValue(code);
+    sendBootRequest(staffUrl('1'));
+    TestBed.inject(CountsAhead).count(IDS);
+    await router.navigateByUrl('/login');
+    preloaded();
+    await settle();
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    expect(takeBootRequest(staffUrl('1'))).toBeUndefined();
+    expect(open()).toEqual([]);
+    vi.unstubAllGlobals();
   });
 });
 

@@ -6,6 +6,7 @@ import { Subscription, filter } from 'rxjs';
 import { StaffCopyService } from '../attendance/staff-copy.service';
 import { STAFF_REQUESTS_AT_ONCE } from '../attendance/staff-request-slots';
 import { signOuts } from '../services/sign-outs';
+import { abandonBootRequests } from './boot-requests';
 import { CodeAhead } from './code-ahead';
 
 /**
@@ -15,7 +16,9 @@ import { CodeAhead } from './code-ahead';
  * joins them. The screens' own code that index.html preloads goes first: six
  * counts at once would hold every connection, and the department list's rows
  * would wait for its code behind them. Once that screen is open it counts for
- * itself (the rows it shows first), and no more are sent from here. Signing out
+ * itself (the rows it shows first), and no more are sent from here. When the
+ * sign-in came from index.html's copy of the form, the first counts may be on
+ * their way already, and the first asked for here take them over. Signing out
  * abandons those on their way.
  */
 @Injectable({ providedIn: 'root' })
@@ -49,7 +52,12 @@ export class CountsAhead {
   count(ids: readonly string[]): void {
     const signOuts = this.signOuts;
     void this.code.preloaded().then(() => {
-      if (signOuts !== this.signOuts || this.screenCounts) return;
+      if (signOuts !== this.signOuts) {
+        // Signed out since: the counts index.html's copy of the form may have sent for this sign-in go too.
+        abandonBootRequests();
+        return;
+      }
+      if (this.screenCounts) return;
       this.waiting = [...new Set(ids)].filter((id) => !this.copy.fresh(id) && !this.onTheirWay.has(id));
       this.next();
     });

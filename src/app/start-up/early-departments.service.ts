@@ -2,12 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, Subscription } from 'rxjs';
 
 import { isFresh } from '../attendance/freshness';
-import { ApiRequest, replyRows } from '../services/api-request';
-import { asText } from '../services/as-text';
+import { ApiRequest } from '../services/api-request';
 import { HrserviceService } from '../services/hrservice.service';
 import { PHONE_CLOCK } from '../services/phone-clock';
 import { DepartmentRow } from '../services/reply-records';
 import { CountsAhead } from './counts-ahead';
+import { departmentsToCount } from './departments-to-count';
 
 /** One sign-in's department list, for the login screen to keep or drop with that sign-in's outcome. */
 export interface EarlyDepartments {
@@ -50,8 +50,7 @@ export class EarlyDepartmentsService {
       // A list dropped before its reply never brings one; a failed one the screen reports when it takes it.
       signedIn: () => {
         reply.subscribe({
-          next: (value) =>
-            this.countsAhead.count(replyRows<DepartmentRow>(value).map((row) => asText(row.DEPARTMENT_ID))),
+          next: (value) => this.countsAhead.count(departmentsToCount(value)),
           error: () => undefined,
         });
       },

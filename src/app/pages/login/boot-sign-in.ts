@@ -1,16 +1,18 @@
 // What index.html's copy of the login form does before the app has arrived: a
 // tap on "Login" sends the sign-in at once, and the app takes its reply over.
-import { buildQuery } from '../../services/query-encoding';
-import { noteBootSignIn, sendBootRequest } from '../../start-up/boot-requests';
+import { STAFF_REQUESTS_AT_ONCE } from '../../attendance/staff-request-slots';
+import { departmentsUrl, signInUrl, staffListUrl } from '../../services/api-urls';
+import { parseReply } from '../../services/reply-json';
+import { signedInEmployee } from '../../services/sign-in-reply';
+import {
+  BootRequest,
+  appTookOver,
+  noteBootSignIn,
+  repliedWithSuccess,
+  sendBootRequest,
+} from '../../start-up/boot-requests';
+import { departmentsToCount } from '../../start-up/departments-to-count';
 import { BOOT_FORM, formField } from './boot-form';
-
-/** The URL of the HR service's sign-in request for these values. */
-export function signInUrl(base: string, user_name: string, user_password: string): string {
-  return `${base}user_login.php?${buildQuery([
-    ['user_name', user_name],
-    ['user_password', user_password],
-  ])}`;
-}
 
 /**
  * Sends the sign-in and the department list on each submit of the copy (a tap on "Login", or Enter),
@@ -22,16 +24,51 @@ export function sendSignInsFrom(document: Document, base: string): void {
   const form = boot?.querySelector('form');
   if (!boot || !form) return;
   let onItsWay = false;
+  const counted = { once: false };
   const send = () => {
     if (onItsWay) return;
     const user_name = formField(form, 'username')?.value ?? '';
     const user_password = formField(form, 'current-password')?.value ?? '';
     onItsWay = true;
     noteBootSignIn({ user_name, user_password });
-    void sendBootRequest(signInUrl(base, user_name, user_password)).reply.then(() => (onItsWay = false));
+    const signIn = sendBootRequest(signInUrl(base, user_name, user_password));
+    void signIn.reply.then(() => (onItsWay = false));
     // The department list right behind it, as the app asks for it with a sign-in: it takes it over only with a success.
-    sendBootRequest(`${base}departments.php`);
+    const list = sendBootRequest(departmentsUrl(base));
+    void countAhead(base, signIn, list, counted);
   };
   form.addEventListener('submit', send);
   if (!boot.open) send();
+}
+
+/**
+ * Once the sign-in has succeeded and its department list is in, while the app is
+ * still on its way, the first departments' counts go out: as many as the browser
+ * has connections, in list order, the same the app counts first, so that its
+ * first counts take these replies over. Once the app has taken the sign-in over,
+ * counting is its own; a second sign-in from the copy counts nothing again.
+ */
+async function countAhead(
+  base: string,
+  signIn: BootRequest,
+  list: BootRequest,
+  counted: { once: boolean },
+): Promise<void> {
+  const [signedIn, departments] = await Promise.all([replyValue(signIn), replyValue(list)]);
+  if (appTookOver() || counted.once || signedInEmployee(signedIn) === undefined) return;
+  counted.once = true;
+  for (const id of departmentsToCount(departments).slice(0, STAFF_REQUESTS_AT_ONCE)) {
+    sendBootRequest(staffListUrl(base, id));
+  }
+}
+
+/** A reply's JSON value; undefined for a failure (the app reports it when it takes the reply). */
+async function replyValue(request: BootRequest): Promise<unknown> {
+  const reply = await request.reply;
+  if (!repliedWithSuccess(reply)) return undefined;
+  try {
+    return parseReply(reply.body, request.url);
+  } catch {
+    return undefined;
+  }
 }

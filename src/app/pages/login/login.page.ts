@@ -4,12 +4,11 @@ import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
 import { finalize } from 'rxjs';
 
-import { replyRows } from '../../services/api-request';
 import { asText } from '../../services/as-text';
 import { writeLog } from '../../services/diagnostic-log';
 import { EarlyDepartmentsService } from '../../start-up/early-departments.service';
 import { HrserviceService } from '../../services/hrservice.service';
-import { EmployeeDataRow } from '../../services/reply-records';
+import { signedInEmployee } from '../../services/sign-in-reply';
 import { STILL_WAITING_TEXT, injectStillWaiting } from '../../screen-state/still-waiting';
 import { takeBootSignIns } from '../../start-up/boot-requests';
 import { ScreenCode } from '../../start-up/screen-code';
@@ -113,7 +112,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter {
     this.unreachable.set(false);
     this.results = reply;
     writeLog(reply);
-    const [first] = replyRows<EmployeeDataRow>(reply);
+    const first = signedInEmployee(reply);
     if (first === undefined) {
       void this.presentAlert('Error', 'Login Failure', 'User Name or Password is Wrong!');
       this.hr.loginState = false;
