@@ -22,7 +22,8 @@ describe('addBootScript', () => {
     // One file: the browser finds nothing more to fetch before it runs.
     assert.doesNotMatch(code, /\bimport\b|\bexport\b/);
     assert.ok(code.includes('"https://hr.example.org/vorta_api/"'));
-    assert.ok(code.includes('user_login.php?'));
+    for (const endpoint of ['user_login.php', 'departments.php', 'dept_emp_list.php'])
+      assert.ok(code.includes(endpoint));
     assert.equal(
       fs.readFileSync(path.join(dir, 'index.html'), 'utf8'),
       `<body><dialog class="boot-login"></dialog><script type="module" src="${name}" async fetchpriority="high"></script><app-root></app-root></body>`,

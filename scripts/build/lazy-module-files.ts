@@ -11,11 +11,12 @@ import { scriptsNamedInIndex, staticImportClosure } from './index-scripts.ts';
 /** The element that carries one module's list; the app reads it by this name. */
 export const LAZY_FILES_META = 'lazy-module-files';
 
-const APP_SOURCES = /^src\/app\/(?:.*\/)?([\w-]+?)(?:\.module|\.component)?\.ts$/;
+const APP_SOURCES = /^src\/app\/(?:.*\/)?([\w-]+?)(?:\.module|\.component|\.service)?\.ts$/;
 
 /**
  * A lazily loaded module's name → its files. The app's own modules go by their
- * file's short name (`dept` for …/dept.module.ts, `side-menu` for …/side-menu.component.ts),
+ * file's short name (`dept` for …/dept.module.ts, `side-menu` for …/side-menu.component.ts,
+ * `staff-copy` for …/staff-copy.service.ts),
  * the libraries' by what they export (`mdTransitionAnimation`, `ion_icon`).
  */
 export type LazyModuleFiles = Record<string, string[]>;

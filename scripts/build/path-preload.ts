@@ -18,6 +18,8 @@ export const MANAGER_PATH = [
   'ion_icon',
   'icons',
   'dashboard',
+  // The counts that start once the sign-in has succeeded.
+  'staff-copy',
   'dept',
 ] as const;
 

@@ -18,8 +18,11 @@ class NoScreen {}
 
 const IDS = ['1', '2', '3', '4', '5', '6', '7', '8'];
 const staffUrl = (id: string) => `/vorta_api/dept_emp_list.php?dept_id=${id}`;
-/** Lets the wait for index.html's preloads (none here) end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve));
+/** Lets the staff copy's code load and the wait for index.html's preloads (none here) end. */
+async function settle(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await new Promise((resolve) => setTimeout(resolve));
+}
 
 describe('CountsAhead', () => {
   let httpMock: HttpTestingController;

@@ -1,9 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { Subscription, filter } from 'rxjs';
 
-import { StaffCopyService } from '../attendance/staff-copy.service';
+import type { StaffCopyService } from '../attendance/staff-copy.service';
 import { STAFF_REQUESTS_AT_ONCE } from '../attendance/staff-request-slots';
 import { signOuts } from '../services/sign-outs';
 import { abandonBootRequests } from './boot-requests';
@@ -23,8 +23,10 @@ import { CodeAhead } from './code-ahead';
  */
 @Injectable({ providedIn: 'root' })
 export class CountsAhead {
-  private readonly copy = inject(StaffCopyService);
+  private readonly injector = inject(Injector);
   private readonly code = inject(CodeAhead);
+  /** The staff copy's code comes with the screens' code, not in the first download. */
+  private copy?: StaffCopyService;
   private waiting: string[] = [];
   /** Counts sign-outs: a list handed over before one is never counted. */
   private signOuts = 0;
@@ -51,26 +53,28 @@ export class CountsAhead {
   /** Asks for the departments' staff in this order, those the copy has fresh left out, once the screens' code is in. */
   count(ids: readonly string[]): void {
     const signOuts = this.signOuts;
-    void this.code.preloaded().then(() => {
+    const copyCode = import('../attendance/staff-copy.service');
+    void Promise.all([copyCode, this.code.preloaded()]).then(([{ StaffCopyService }]) => {
       if (signOuts !== this.signOuts) {
         // Signed out since: the counts index.html's copy of the form may have sent for this sign-in go too.
         abandonBootRequests();
         return;
       }
       if (this.screenCounts) return;
-      this.waiting = [...new Set(ids)].filter((id) => !this.copy.fresh(id) && !this.onTheirWay.has(id));
-      this.next();
+      const copy = (this.copy = this.injector.get(StaffCopyService));
+      this.waiting = [...new Set(ids)].filter((id) => !copy.fresh(id) && !this.onTheirWay.has(id));
+      this.next(copy);
     });
   }
 
-  private next(): void {
+  private next(copy: StaffCopyService): void {
     while (this.onTheirWay.size < STAFF_REQUESTS_AT_ONCE && this.waiting.length > 0) {
       const id = this.waiting.shift()!;
       const request = new Subscription();
       this.onTheirWay.set(id, request);
       // The reply is the copy's; a failure it reports itself, and the screen asks again.
       request.add(
-        this.copy
+        copy
           .fetch(id, 'ahead')
           .subscribe({ error: () => this.ended(id, request), complete: () => this.ended(id, request) }),
       );
@@ -80,7 +84,7 @@ export class CountsAhead {
   private ended(id: string, request: Subscription): void {
     if (this.onTheirWay.get(id) !== request) return;
     this.onTheirWay.delete(id);
-    this.next();
+    this.next(this.copy!);
   }
 
   private drop(): void {
