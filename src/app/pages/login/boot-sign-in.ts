@@ -18,13 +18,14 @@ import { BOOT_FORM, formField } from './boot-form';
  * Sends the sign-in and the department list on each submit of the copy (a tap on "Login", or Enter),
  * and at once if one came before this script: the form's "dialog" method has
  * closed its dialog then. A submit while a sign-in is on its way sends nothing.
+ * The first sign-in to succeed also starts the counts.
  */
 export function sendSignInsFrom(document: Document, base: string): void {
   const boot = document.querySelector<HTMLDialogElement>(BOOT_FORM);
   const form = boot?.querySelector('form');
   if (!boot || !form) return;
   let onItsWay = false;
-  const counted = { once: false };
+  let counted = false;
   const send = () => {
     if (onItsWay) return;
     const user_name = formField(form, 'username')?.value ?? '';
@@ -35,29 +36,25 @@ export function sendSignInsFrom(document: Document, base: string): void {
     void signIn.reply.then(() => (onItsWay = false));
     // The department list right behind it, as the app asks for it with a sign-in: it takes it over only with a success.
     const list = sendBootRequest(departmentsUrl(base));
-    void countAhead(base, signIn, list, counted);
+    void Promise.all([replyValue(signIn), replyValue(list)]).then(([signedIn, departments]) => {
+      // Once the app has taken the sign-in over, counting is its own; the page counts once.
+      if (counted || appTookOver() || signedInEmployee(signedIn) === undefined) return;
+      counted = true;
+      countFirstDepartments(base, departments);
+    });
   };
   form.addEventListener('submit', send);
   if (!boot.open) send();
 }
 
 /**
- * Once the sign-in has succeeded and its department list is in, while the app is
- * still on its way, the first departments' counts go out: as many as the browser
- * has connections, in list order, the same the app counts first, so that its
- * first counts take these replies over. Once the app has taken the sign-in over,
- * counting is its own; a second sign-in from the copy counts nothing again.
+ * The first departments' counts, sent once the sign-in has succeeded and its
+ * department list is in, while the app is still on its way: as many as the
+ * browser has connections, in list order, the same the app counts first, so
+ * that its first counts take these replies over.
  */
-async function countAhead(
-  base: string,
-  signIn: BootRequest,
-  list: BootRequest,
-  counted: { once: boolean },
-): Promise<void> {
-  const [signedIn, departments] = await Promise.all([replyValue(signIn), replyValue(list)]);
-  if (appTookOver() || counted.once || signedInEmployee(signedIn) === undefined) return;
-  counted.once = true;
-  for (const id of departmentsToCount(departments).slice(0, STAFF_REQUESTS_AT_ONCE)) {
+function countFirstDepartments(base: string, list: unknown): void {
+  for (const id of departmentsToCount(list).slice(0, STAFF_REQUESTS_AT_ONCE)) {
     sendBootRequest(staffListUrl(base, id));
   }
 }
