@@ -69,7 +69,20 @@ async function timeWhen(page: Page, predicate: () => number): Promise<number> {
   }
 }
 
-const now = (page: Page) => page.evaluate(() => performance.now());
+/**
+ * Taps with `tap` and returns the page's clock at the tap's pointerdown. Before
+ * it, the driver finds the target by its role and waits for it to hold still, in
+ * the page, 50–100 ms at CPU ×4 that a finger doesn't take.
+ */
+async function tapped(page: Page, tap: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    const record = window as unknown as { __tapAt?: number };
+    delete record.__tapAt;
+    addEventListener('pointerdown', (event) => (record.__tapAt = event.timeStamp), { capture: true, once: true });
+  });
+  await tap();
+  return page.evaluate(() => (window as unknown as { __tapAt?: number }).__tapAt ?? NaN);
+}
 
 /** The paint a person sees first: before it, the screen is blank whatever the page holds. */
 const FIRST_CONTENTFUL_PAINT = "performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0";
@@ -180,8 +193,7 @@ async function takeTheWay(page: Page, cdp: CDPSession): Promise<WayTimes> {
   const form = page.locator('form:visible').first();
   await form.locator('input[autocomplete="username"]').fill(DEMO_USER);
   await form.locator('input[autocomplete="current-password"]').fill(DEMO_PASSWORD);
-  const tapAt = await now(page);
-  await form.getByRole('button', { name: 'Login' }).click();
+  const tapAt = await tapped(page, () => form.getByRole('button', { name: 'Login' }).click());
   const dashboardAt = await timeWhen(page, dashboardShown);
   const way: WayTimes = {
     paintedMs,
@@ -194,8 +206,9 @@ async function takeTheWay(page: Page, cdp: CDPSession): Promise<WayTimes> {
     signedIn: !Number.isNaN(dashboardAt),
   };
   if (!way.signedIn) return way;
-  const departmentsAt = await now(page);
-  await screen(page, 'app-dashboard').getByRole('link', { name: 'Departments', exact: true }).click();
+  const departmentsAt = await tapped(page, () =>
+    screen(page, 'app-dashboard').getByRole('link', { name: 'Departments', exact: true }).click(),
+  );
   const rowsAt = await timeWhen(page, departmentRowsShown);
   way.countedAt = await timeWhen(page, everyDepartmentCounted);
   way.departmentsToRowsMs = rowsAt - departmentsAt;
