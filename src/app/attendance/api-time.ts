@@ -21,13 +21,17 @@ const API_TIME = /^(?:(\d{1,4}[-/.]\d{1,2}[-/.]\d{1,4})[T ])?(\d{1,2}):(\d{2})(?
 export function readApiTime(value: ReplyValue): ApiTime | undefined {
   const match = API_TIME.exec(asText(value).trim());
   if (!match) return undefined;
-  const [, date = '', hourText = '', minuteText = '', secondText = '0'] = match;
-  const [hours, minutes, seconds] = [hourText, minuteText, secondText].map(Number) as [number, number, number];
+  // Read without building arrays on the way: a 10,000-staff reply has 20,000 of these.
+  const hourText = match[2]!;
+  const minuteText = match[3]!;
+  const hours = Number(hourText);
+  const minutes = Number(minuteText);
+  const seconds = match[4] === undefined ? 0 : Number(match[4]);
   if (hours > 23 || minutes > 59 || seconds > 59) return undefined;
   return {
-    date,
+    date: match[1] ?? '',
     seconds: hours * 3600 + minutes * 60 + seconds,
-    clock: `${hourText.padStart(2, '0')}:${minuteText}`,
+    clock: (hourText.length === 1 ? '0' : '') + hourText + ':' + minuteText,
   };
 }
 
