@@ -80,7 +80,7 @@ export const GOALS = [
     threshold: 8,
     unit: '(one per screen)',
   },
-  { name: 'lighthouse-score', figure: `${lighthouse}: performance`, comparison: 'at least', threshold: 97, unit: '' },
+  { name: 'lighthouse-score', figure: `${lighthouse}: performance`, comparison: 'at least', threshold: 98, unit: '' },
   { name: 'lighthouse-tbt', figure: `${lighthouse}: TBT`, comparison: 'at most', threshold: 100, unit: 'ms' },
   {
     name: 'startup-takes-input',
