@@ -12,6 +12,7 @@ import {
   inject,
   input,
   signal,
+  untracked,
   viewChild,
   viewChildren,
 } from '@angular/core';
@@ -19,6 +20,7 @@ import { type Range, injectVirtualizer } from '@tanstack/angular-virtual';
 
 import { ListRowDirective } from './list-row.directive';
 import { IN_LONG_LIST } from './long-list-row';
+import { OffScreenHold, type OnScreen } from './off-screen-hold';
 import { RowHeights } from './row-heights';
 import { type DrawnRow, RowSlots, withFocusedRow } from './row-slots';
 import { SteadyRange } from './steady-range';
@@ -86,7 +88,10 @@ export class LongListComponent<Row extends object> {
         return height;
       },
       overscan: 2,
-      rangeExtractor: (range: Range) => withFocusedRow(this.steadyRange.indexes(range), focused, count),
+      rangeExtractor: (range: Range) => {
+        this.onScreen = { first: range.startIndex, last: range.endIndex };
+        return withFocusedRow(this.steadyRange.indexes(range), focused, count);
+      },
       // Sizes a resize reports are taken in the next frame, so taking them can't start a resize loop.
       useAnimationFrameWithResizeObserver: true,
       // The rows' signals update the list; a tick of the whole app on every scroll step is not needed.
@@ -95,17 +100,33 @@ export class LongListComponent<Row extends object> {
   });
 
   private readonly slots = new RowSlots();
-  /** The rows drawn last: kept while the list has no size. */
+  /** The rows in view, as the virtualizer last worked them out. */
+  private onScreen: OnScreen = { first: 0, last: 0 };
+  private readonly hold = new OffScreenHold();
+  /** Set after a render that held rows back, for the one that binds them. */
+  private readonly heldRelease = signal(0);
+  /** The rows drawn last, and from which list: kept while the list has no size. */
   private lastDrawn: DrawnRow[] = [];
+  private lastRows: readonly Row[] | undefined;
   protected readonly drawn = computed(() => {
     const items = this.virtualizer.getVirtualItems();
+    const rows = this.rows();
+    this.heldRelease();
     // Under the next screen the list has no size, so no row is in view. Its rows stay drawn as they
     // were: the way back would otherwise make every row element anew.
     if (items.length === 0 && this.virtualizer.scrollRect()?.height === 0) {
-      const count = this.rows().length;
-      return (this.lastDrawn = this.lastDrawn.filter((row) => row.index < count));
+      this.hold.forget();
+      return (this.lastDrawn = this.lastDrawn.filter((row) => row.index < rows.length));
     }
-    return (this.lastDrawn = this.slots.assign(items));
+    const assigned = this.slots.assign(items);
+    // A row held back shows the row it had; of another list, that row may be gone or changed.
+    const sameRows = rows === this.lastRows;
+    this.lastRows = rows;
+    if (!sameRows) this.hold.forget();
+    const drawn = sameRows
+      ? this.hold.hold(assigned, this.lastDrawn, this.onScreen, this.focusNext ?? untracked(this.focused))
+      : assigned;
+    return (this.lastDrawn = drawn);
   });
 
   /** The rows' pieces know they are in a long list. */
@@ -127,6 +148,8 @@ export class LongListComponent<Row extends object> {
       // A row element handed another row: it is taken to keep its height until its observer says otherwise.
       for (const row of rows) this.virtualizer.measureElement(row);
       this.focusWhenDrawn(rows);
+      // The rows held back are bound in a task of their own, drawn with the next frame.
+      if (this.hold.holding) setTimeout(() => this.heldRelease.update((n) => n + 1));
     });
   }
 
