@@ -169,6 +169,54 @@ test.describe('a department of 10,000', () => {
   });
 });
 
+test('a jump shows each row in view with its own person in every frame, and the rows around it soon after', async ({
+  page,
+}) => {
+  await signInToDepartments(page);
+  const replied = page.waitForResponse(forStaffScreenList(page));
+  await openDepartment(page, BIG_DEPARTMENT);
+  const reply = (await (await replied).json()) as StaffRow[];
+  await expect(listRows(page, 'app-emp').first().locator('h2')).toHaveText(reply[0]!.EMPLOYEE_NAME);
+
+  const seen = await viewport(page).evaluate(
+    async (element, names) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const rows = () => [...element.querySelectorAll<HTMLElement>('.list-row')];
+      const box = element.getBoundingClientRect();
+      const wrong: string[] = [];
+      const end = element.scrollHeight - element.clientHeight;
+      let longestWait = 0;
+      // Jumps of a screenful and more: every row element is handed another person at each.
+      for (let step = 1; step <= 10; step++) {
+        element.scrollTop = Math.round((end * step) / 10);
+        // Every frame, each row in view shows the person of its place in the list.
+        let frames = 0;
+        for (; frames < 30; frames++) {
+          await frame();
+          for (const row of rows()) {
+            const at = row.getBoundingClientRect();
+            if (at.bottom <= box.top || at.top >= box.bottom) continue;
+            const shows = row.querySelector('h2')?.textContent?.trim();
+            if (shows !== names[Number(row.dataset['index'])]) wrong.push(`${row.dataset['index']}: ${shows}`);
+          }
+          // Settled: the rows drawn fill the screen, each the next one in the list after the row before it.
+          const indexes = rows().map((row) => Number(row.dataset['index']));
+          const [first, last] = [rows()[0]!.getBoundingClientRect(), rows().at(-1)!.getBoundingClientRect()];
+          const atEnd = indexes.at(-1) === names.length - 1;
+          const filled = first.top <= box.top + 1 && (last.bottom >= box.bottom - 1 || atEnd);
+          if (filled && indexes.every((index, i) => i === 0 || index === indexes[i - 1]! + 1)) break;
+        }
+        longestWait = Math.max(longestWait, frames);
+      }
+      return { wrong, longestWait };
+    },
+    reply.map((row) => row.EMPLOYEE_NAME),
+  );
+  expect(seen.wrong).toEqual([]);
+  // The rows out of view are bound a frame or two after those in view, not left as they were.
+  expect(seen.longestWait).toBeLessThan(30);
+});
+
 test.describe('time to the first rows', () => {
   for (const size of [100, BIG_SIZE]) {
     test(`${size} staff`, async ({ page, consoleLines }) => {
