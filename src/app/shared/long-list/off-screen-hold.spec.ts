@@ -23,6 +23,18 @@ describe('OffScreenHold', () => {
     expect(hold.holding).toBe(false);
   });
 
+  it('leaves the rows held back where their elements stand, so that the step moves only the rows it binds', () => {
+    const hold = new OffScreenHold();
+    // A step of five rows down: rows 15…23 keep their elements, rows 24…28 take those of rows 10…14.
+    const before = rows(10, 23);
+    const stepped = [...rows(15, 23).map((row) => ({ ...row, slot: row.index - 10 })), ...rows(24, 28)];
+    const drawn = hold.hold(stepped, before, { first: 17, last: 24 }, undefined);
+    expect(indexes(drawn)).toEqual([11, 12, 13, 14, ...rows(15, 24).map((row) => row.index)]);
+    // Only the element of row 10, bound to row 24, leaves its place: from the first to the last.
+    expect(drawn.map((row) => row.slot)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 0]);
+    expect(indexes(hold.hold(stepped, drawn, { first: 17, last: 24 }, undefined))).toEqual(indexes(stepped));
+  });
+
   it('holds a row back one render at most, even when the next render is a jump again', () => {
     const hold = new OffScreenHold();
     const first = hold.hold(rows(500, 509), rows(0, 9), { first: 502, last: 507 }, undefined);

@@ -42,13 +42,34 @@ export class OffScreenHold {
     const wasHeld = this.held;
     this.held = new Set();
     if (rebound.length <= MANY_NEW_ROWS) return [...drawn];
-    return drawn.map((row) => {
+    const shown = drawn.map((row) => {
       const old = was.get(row.slot);
       const outOfView = row.index < onScreen.first || row.index > onScreen.last;
       if (!old || old.index === row.index || !outOfView || row.index === keep || wasHeld.has(row.slot)) return row;
       this.held.add(row.slot);
       return old;
     });
+    return this.held.size === 0 ? shown : this.inPlace(shown, before);
+  }
+
+  /**
+   * The rows in their order, the rows held back where their elements stood: each just before the
+   * first row bound now whose element stood after it, so that the jump's frame moves no element
+   * that it does not bind, and the render that binds the rest moves those.
+   */
+  private inPlace(shown: readonly DrawnRow[], before: readonly DrawnRow[]): DrawnRow[] {
+    const bound = shown.filter((row) => !this.held.has(row.slot));
+    const boundSlots = new Set(bound.map((row) => row.slot));
+    const heldBefore = new Map<number, DrawnRow[]>();
+    let waiting: DrawnRow[] = [];
+    for (const row of before) {
+      if (this.held.has(row.slot)) waiting.push(row);
+      else if (boundSlots.has(row.slot) && waiting.length > 0) {
+        heldBefore.set(row.slot, waiting);
+        waiting = [];
+      }
+    }
+    return [...bound.flatMap((row) => [...(heldBefore.get(row.slot) ?? []), row]), ...waiting];
   }
 
   /** Holds nothing back from the next render: the rows are another list now. */
