@@ -33,6 +33,14 @@ async function signInToDepartments(page: Page): Promise<void> {
   await openDepartments(page);
 }
 
+/** Signs in and opens the big department's staff screen; the reply its list came from. */
+async function openBigDepartment(page: Page): Promise<StaffRow[]> {
+  await signInToDepartments(page);
+  const replied = page.waitForResponse(forStaffScreenList(page));
+  await openDepartment(page, BIG_DEPARTMENT);
+  return (await (await replied).json()) as StaffRow[];
+}
+
 /**
  * Where the rendered rows sit in the reply: the index of the first one such that
  * they are a run of the reply's rows in order, looked for up to `slack` rows around
@@ -72,10 +80,7 @@ test.describe('a department of 10,000', () => {
     page,
     consoleLines,
   }) => {
-    await signInToDepartments(page);
-    const replied = page.waitForResponse(forStaffScreenList(page));
-    await openDepartment(page, BIG_DEPARTMENT);
-    const reply = (await (await replied).json()) as StaffRow[];
+    const reply = await openBigDepartment(page);
     expect(reply).toHaveLength(BIG_SIZE);
     await expect(listRows(page, 'app-emp').first().locator('h2')).toHaveText(reply[0]!.EMPLOYEE_NAME, {
       timeout: 5_000,
@@ -126,10 +131,7 @@ test.describe('a department of 10,000', () => {
   });
 
   test('keeps its row elements while jumping to the last row, handing them other rows', async ({ page }) => {
-    await signInToDepartments(page);
-    const replied = page.waitForResponse(forStaffScreenList(page));
-    await openDepartment(page, BIG_DEPARTMENT);
-    const reply = (await (await replied).json()) as StaffRow[];
+    const reply = await openBigDepartment(page);
     await expect(listRows(page, 'app-emp').first().locator('h2')).toHaveText(reply[0]!.EMPLOYEE_NAME);
 
     // Twenty jumps of a screenful and more, three frames each, noting every row element taken out.
@@ -172,10 +174,7 @@ test.describe('a department of 10,000', () => {
 test('a jump shows each row in view with its own person in every frame, and the rows around it soon after', async ({
   page,
 }) => {
-  await signInToDepartments(page);
-  const replied = page.waitForResponse(forStaffScreenList(page));
-  await openDepartment(page, BIG_DEPARTMENT);
-  const reply = (await (await replied).json()) as StaffRow[];
+  const reply = await openBigDepartment(page);
   await expect(listRows(page, 'app-emp').first().locator('h2')).toHaveText(reply[0]!.EMPLOYEE_NAME);
 
   const seen = await viewport(page).evaluate(
@@ -445,10 +444,7 @@ for (const mode of ['md', 'ios'] as const) {
 test('a focused row stays drawn and focused, holding its own person, while the list scrolls far from it', async ({
   page,
 }) => {
-  await signInToDepartments(page);
-  const replied = page.waitForResponse(forStaffScreenList(page));
-  await openDepartment(page, BIG_DEPARTMENT);
-  const reply = (await (await replied).json()) as StaffRow[];
+  const reply = await openBigDepartment(page);
   const third = listRows(page, 'app-emp').nth(2);
   await expect(third.locator('h2')).toHaveText(reply[2]!.EMPLOYEE_NAME);
   await third.locator('button').focus();
