@@ -50,7 +50,10 @@ export class CountsAhead {
       });
   }
 
-  /** Asks for the departments' staff in this order, those the copy has fresh left out, once the screens' code is in. */
+  /**
+   * Asks for the departments' staff in this order (each id once, as `departmentsToCount` gives them),
+   * those the copy has fresh left out, once the screens' code is in.
+   */
   count(ids: readonly string[]): void {
     const signOuts = this.signOuts;
     const copyCode = import('../attendance/staff-copy.service');
@@ -62,12 +65,14 @@ export class CountsAhead {
       }
       if (this.screenCounts) return;
       const copy = (this.copy = this.injector.get(StaffCopyService));
-      this.waiting = [...new Set(ids)].filter((id) => !copy.fresh(id) && !this.onTheirWay.has(id));
-      this.next(copy);
+      this.waiting = ids.filter((id) => !copy.fresh(id) && !this.onTheirWay.has(id));
+      this.next();
     });
   }
 
-  private next(copy: StaffCopyService): void {
+  private next(): void {
+    const copy = this.copy;
+    if (!copy) return;
     while (this.onTheirWay.size < STAFF_REQUESTS_AT_ONCE && this.waiting.length > 0) {
       const id = this.waiting.shift()!;
       const request = new Subscription();
@@ -84,7 +89,7 @@ export class CountsAhead {
   private ended(id: string, request: Subscription): void {
     if (this.onTheirWay.get(id) !== request) return;
     this.onTheirWay.delete(id);
-    this.next(this.copy!);
+    this.next();
   }
 
   private drop(): void {
