@@ -3,7 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
-import { HrserviceService, PARSED_APART_CHARS } from './hrservice.service';
+import { HrserviceService, READ_APART_BYTES } from './hrservice.service';
+import { replyBytes } from './reply-bytes';
 import { YIELD_TO_PAGE } from './yield-to-page';
 
 describe('HrserviceService', () => {
@@ -84,13 +85,13 @@ describe('HrserviceService', () => {
       expect(req.request.method).toBe('GET');
       expect(req.request.body).toBeNull();
       expect(req.request.headers.keys()).toEqual([]);
-      req.flush('[]');
+      req.flush(replyBytes('[]'));
     });
 
     it('builds on a changed base URL', () => {
       service.url = 'https://hr.example/api/';
       service.getDepartments().subscribe();
-      httpMock.expectOne('https://hr.example/api/departments.php').flush('[]');
+      httpMock.expectOne('https://hr.example/api/departments.php').flush(replyBytes('[]'));
     });
   });
 
@@ -99,7 +100,7 @@ describe('HrserviceService', () => {
       const request = service.getEmployees('5');
       httpMock.expectNone(() => true);
       request.subscribe();
-      httpMock.expectOne('/vorta_api/dept_emp_list.php?dept_id=5').flush('[]');
+      httpMock.expectOne('/vorta_api/dept_emp_list.php?dept_id=5').flush(replyBytes('[]'));
     });
 
     it('sends again on each subscription', () => {
@@ -108,7 +109,7 @@ describe('HrserviceService', () => {
       request.subscribe();
       const reqs = httpMock.match('/vorta_api/departments.php');
       expect(reqs.length).toBe(2);
-      reqs.forEach((r) => r.flush('[]'));
+      reqs.forEach((r) => r.flush(replyBytes('[]')));
     });
 
     it('cancels the request when unsubscribed before the reply', () => {
@@ -132,7 +133,7 @@ describe('HrserviceService', () => {
       });
       httpMock
         .expectOne('/vorta_api/departments.php')
-        .flush(body, { status, statusText: status < 300 ? 'OK' : 'Failed' });
+        .flush(body === null ? null : replyBytes(body), { status, statusText: status < 300 ? 'OK' : 'Failed' });
       return outcome;
     }
 
@@ -175,42 +176,56 @@ describe('HrserviceService', () => {
   });
 
   describe('a large reply', () => {
-    // Just over the size parsed apart, as a staff list of many rows comes.
-    const rows = Array.from({ length: Math.ceil(PARSED_APART_CHARS / 20) }, (_, i) => ({ EMPLOYEE_NAME: `Ann ${i}` }));
+    // Just over the size read apart, as a staff list of many rows comes.
+    const rows = Array.from({ length: Math.ceil(READ_APART_BYTES / 20) }, (_, i) => ({ EMPLOYEE_NAME: `Ann ${i}` }));
     const body = JSON.stringify(rows);
+    const url = '/vorta_api/dept_emp_list.php?dept_id=7';
     const settled = () => new Promise((resolve) => setTimeout(resolve));
-
-    it('is parsed in a later task than the one that brought it', async () => {
-      expect(body.length).toBeGreaterThan(PARSED_APART_CHARS);
-      const values: unknown[] = [];
-      service.getEmployees('7').subscribe((value) => values.push(value));
-      httpMock.expectOne('/vorta_api/dept_emp_list.php?dept_id=7').flush(body);
-      expect(values).toEqual([]);
-      expect(turns).toHaveLength(1);
+    /** Lets the page in once: the next step of the reading runs. */
+    const nextTurn = async () => {
       turns.shift()!();
       await settled();
+    };
+
+    it('is decoded in a later task than the one that brought it, and parsed in the one after', async () => {
+      expect(replyBytes(body).byteLength).toBeGreaterThan(READ_APART_BYTES);
+      const decode = vi.spyOn(TextDecoder.prototype, 'decode');
+      const parse = vi.spyOn(JSON, 'parse');
+      const values: unknown[] = [];
+      service.getEmployees('7').subscribe((value) => values.push(value));
+      httpMock.expectOne(url).flush(replyBytes(body));
+      expect([decode.mock.calls.length, parse.mock.calls.length, turns.length]).toEqual([0, 0, 1]);
+      await nextTurn();
+      expect([decode.mock.calls.length, parse.mock.calls.length, turns.length]).toEqual([1, 0, 1]);
+      await nextTurn();
+      expect(parse).toHaveBeenCalledTimes(1);
       expect(values).toEqual([rows]);
     });
 
-    it('is never parsed once abandoned in between', async () => {
+    it.each([
+      ['before it is decoded', 0, 0],
+      ['between its decoding and its parse', 1, 1],
+    ])('does no more of the reading once abandoned %s', async (_name, turnsBefore, decoded) => {
+      const decode = vi.spyOn(TextDecoder.prototype, 'decode');
       const parse = vi.spyOn(JSON, 'parse');
       const values: unknown[] = [];
       const request = service.getEmployees('7').subscribe((value) => values.push(value));
-      httpMock.expectOne('/vorta_api/dept_emp_list.php?dept_id=7').flush(body);
+      httpMock.expectOne(url).flush(replyBytes(body));
+      for (let turn = 0; turn < turnsBefore; turn++) await nextTurn();
       request.unsubscribe();
-      turns.shift()!();
-      await settled();
-      expect(values).toEqual([]);
+      while (turns.length > 0) await nextTurn();
+      expect(decode).toHaveBeenCalledTimes(decoded);
       expect(parse).not.toHaveBeenCalled();
+      expect(values).toEqual([]);
     });
 
     it('fails as a small one does when it is not JSON', async () => {
       let failure: unknown;
       service.getEmployees('7').subscribe({ error: (error: unknown) => (failure = error) });
-      httpMock.expectOne('/vorta_api/dept_emp_list.php?dept_id=7').flush(body.slice(0, -1));
-      turns.shift()!();
-      await settled();
-      expect(failure).toEqual(new Error('Reply is not JSON: /vorta_api/dept_emp_list.php?dept_id=7'));
+      httpMock.expectOne(url).flush(replyBytes(body.slice(0, -1)));
+      await nextTurn();
+      await nextTurn();
+      expect(failure).toEqual(new Error(`Reply is not JSON: ${url}`));
     });
   });
 
@@ -222,7 +237,7 @@ describe('HrserviceService', () => {
       expect(log.mock.calls).toEqual([['Module Entered']]);
       expect(get).toHaveBeenCalledTimes(1);
       expect(log.mock.invocationCallOrder[0]).toBeLessThan(get.mock.invocationCallOrder[0]);
-      httpMock.expectOne('/vorta_api/user_login.php?user_name=u&user_password=p').flush('[]');
+      httpMock.expectOne('/vorta_api/user_login.php?user_name=u&user_password=p').flush(replyBytes('[]'));
     });
 
     it('getUserLogin writes its line even when the request is never sent', () => {
@@ -234,7 +249,7 @@ describe('HrserviceService', () => {
     it('getEmployeeData writes the id it gets', () => {
       service.getEmployeeData('E-42').subscribe();
       expect(vi.mocked(console.log).mock.calls).toEqual([['E-42']]);
-      httpMock.expectOne('/vorta_api/emp_details.php?emp_id=E-42').flush('[]');
+      httpMock.expectOne('/vorta_api/emp_details.php?emp_id=E-42').flush(replyBytes('[]'));
     });
 
     it.each<[string, (s: HrserviceService) => Observable<unknown>]>([
@@ -244,7 +259,7 @@ describe('HrserviceService', () => {
       ['getEmployeeWildCard', (s) => s.getEmployeeWildCard('abcd')],
     ])('%s writes nothing', (_name, call) => {
       call(service).subscribe();
-      httpMock.expectOne(() => true).flush('[]');
+      httpMock.expectOne(() => true).flush(replyBytes('[]'));
       expect(console.log).not.toHaveBeenCalled();
     });
   });

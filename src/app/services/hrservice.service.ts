@@ -1,17 +1,18 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { concatMap, from, map, of } from 'rxjs';
+import { Observable, concatMap, from, map, of } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { ApiRequest } from './api-request';
 import { writeLog } from './diagnostic-log';
 import { parseReply } from './reply-json';
+import { replyText } from './reply-text';
 import { apiUrl, departmentsUrl, signInUrl, staffListUrl } from './api-urls';
 import { AttendanceRow, DepartmentRow, DeptEmployeeRow, EmployeeDataRow, EmployeeMatchRow } from './reply-records';
 import { YIELD_TO_PAGE } from './yield-to-page';
 
-/** A reply body longer than this is parsed in a task of its own (a 10,000-staff list is about 1.2 MB). */
-export const PARSED_APART_CHARS = 256 * 1024;
+/** A reply body longer than this is decoded and parsed in tasks of their own (a 10,000-staff list is about 1.2 MB). */
+export const READ_APART_BYTES = 256 * 1024;
 
 /** The app's only client of the HR web API, and the keeper of the sign-in state. */
 @Injectable({ providedIn: 'root' })
@@ -60,14 +61,21 @@ export class HrserviceService {
   }
 
   private get<Row>(target: string): ApiRequest<Row> {
-    // Read as text and parse here: an empty or non-JSON 2xx body must fail, not become null.
-    return this.http.get(target, { responseType: 'text' }).pipe(
-      // The browser reads and decodes a body in the task that ends the request: a large one's
-      // parse waits for the next, so the two together don't hold the page.
-      concatMap((body) =>
-        body && body.length > PARSED_APART_CHARS ? from(this.yieldToPage().then(() => body)) : of(body),
-      ),
-      map((body): unknown => parseReply(body, target)),
+    // Read as bytes: the task that ends the request then only hands them over. A large body is
+    // decoded in a task of its own and parsed in the next, so none of the three holds the page long.
+    return this.http.get(target, { responseType: 'arraybuffer', observe: 'response' }).pipe(
+      concatMap(({ body, headers }) => {
+        // No body at all (204) is a failure, as an empty or non-JSON one is.
+        if (body === null) return of(parseReply(null, target));
+        const text = () => replyText(body, headers.get('Content-Type'));
+        if (body.byteLength <= READ_APART_BYTES) return of(parseReply(text(), target));
+        return this.later(text).pipe(concatMap((read) => this.later(() => parseReply(read, target))));
+      }),
     );
+  }
+
+  /** The work's result, done in a later task; not done at all when abandoned before. */
+  private later<T>(work: () => T): Observable<T> {
+    return from(this.yieldToPage()).pipe(map(work));
   }
 }

@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { signInUrl } from '../services/api-urls';
 import { HrserviceService } from '../services/hrservice.service';
+import { replyBytes } from '../services/reply-bytes';
 import { sendBootRequest, takeBootRequest } from './boot-requests';
 import { bootRequestsInterceptor } from './boot-requests.interceptor';
 
@@ -57,7 +58,7 @@ describe('bootRequestsInterceptor', () => {
     hr.getUserLogin(user, password).subscribe();
     const sent = httpMock.expectOne(() => true);
     expect(signInUrl(hr.url, user, password)).toBe(sent.request.urlWithParams);
-    sent.flush('[]');
+    sent.flush(replyBytes('[]'));
   });
 
   it.each<[string, () => Response | Error, (outcome: { value?: unknown; error?: unknown }) => void]>([
@@ -65,6 +66,14 @@ describe('bootRequestsInterceptor', () => {
       'a reply becomes the parsed value',
       () => new Response('[{"EMPLOYEE_NAME":"Ann"}]', { status: 200 }),
       ({ value }) => expect(value).toEqual([{ EMPLOYEE_NAME: 'Ann' }]),
+    ],
+    [
+      'a reply is decoded in the charset its type names',
+      () =>
+        new Response(new Uint8Array([0x5b, 0x22, 0xe9, 0x22, 0x5d]), {
+          headers: { 'Content-Type': 'application/json; charset=iso-8859-1' },
+        }),
+      ({ value }) => expect(value).toEqual(['é']),
     ],
     [
       'an error status fails with that status',
@@ -97,13 +106,13 @@ describe('bootRequestsInterceptor', () => {
   it('answers only the same URL, and only once', async () => {
     sendBootRequest(signInUrl(hr.url, 'demo', 'one'));
     hr.getUserLogin('demo', 'two').subscribe();
-    httpMock.expectOne(signInUrl(hr.url, 'demo', 'two')).flush('[]');
+    httpMock.expectOne(signInUrl(hr.url, 'demo', 'two')).flush(replyBytes('[]'));
 
     const taken = firstValueFrom(hr.getUserLogin('demo', 'one'));
     fetches[0]!.answer(new Response('[]'));
     expect(await taken).toEqual([]);
     hr.getUserLogin('demo', 'one').subscribe();
-    httpMock.expectOne(signInUrl(hr.url, 'demo', 'one')).flush('[]');
+    httpMock.expectOne(signInUrl(hr.url, 'demo', 'one')).flush(replyBytes('[]'));
   });
 
   it('abandons the early request when the app unsubscribes before its reply', () => {
@@ -112,6 +121,6 @@ describe('bootRequestsInterceptor', () => {
     expect(fetches[0]!.signal.aborted).toBe(true);
     // Abandoned, it is no longer there to take: the next list asks for itself.
     hr.getDepartments().subscribe();
-    httpMock.expectOne(`${hr.url}departments.php`).flush('[]');
+    httpMock.expectOne(`${hr.url}departments.php`).flush(replyBytes('[]'));
   });
 });

@@ -1,4 +1,4 @@
-import { HttpErrorResponse, HttpEvent, HttpInterceptorFn, HttpResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpEvent, HttpHeaders, HttpInterceptorFn, HttpResponse } from '@angular/common/http';
 import { Observable } from 'rxjs';
 
 import { BootReply, repliedWithSuccess, takeBootRequest } from './boot-requests';
@@ -10,7 +10,8 @@ import { BootReply, repliedWithSuccess, takeBootRequest } from './boot-requests'
  * client reads one: a status outside 200–299, or none, is a failure.
  */
 export const bootRequestsInterceptor: HttpInterceptorFn = (request, next) => {
-  const early = request.method === 'GET' && request.responseType === 'text' && takeBootRequest(request.urlWithParams);
+  const early =
+    request.method === 'GET' && request.responseType === 'arraybuffer' && takeBootRequest(request.urlWithParams);
   if (!early) return next(request);
   return new Observable<HttpEvent<unknown>>((subscriber) => {
     let settled = false;
@@ -31,8 +32,15 @@ export const bootRequestsInterceptor: HttpInterceptorFn = (request, next) => {
   });
 };
 
-function asResponse(reply: BootReply, url: string): HttpResponse<string> {
-  return new HttpResponse({ body: reply.body, status: reply.status, statusText: reply.statusText || 'OK', url });
+function asResponse(reply: BootReply, url: string): HttpResponse<ArrayBuffer> {
+  const headers = new HttpHeaders(reply.contentType === null ? {} : { 'Content-Type': reply.contentType });
+  return new HttpResponse({
+    body: reply.body,
+    headers,
+    status: reply.status,
+    statusText: reply.statusText || 'OK',
+    url,
+  });
 }
 
 function asFailure(reply: BootReply, url: string): HttpErrorResponse {

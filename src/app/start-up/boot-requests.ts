@@ -7,7 +7,9 @@ export interface BootReply {
   /** 0 when the request failed before the server answered. */
   readonly status: number;
   readonly statusText: string;
-  readonly body: string;
+  /** The body's bytes as they came: the app reads them as it reads its own replies. */
+  readonly body: ArrayBuffer;
+  readonly contentType: string | null;
 }
 
 export interface BootRequest {
@@ -45,10 +47,11 @@ export function sendBootRequest(url: string): BootRequest {
     .then(async (response) => ({
       status: response.status,
       statusText: response.statusText,
-      body: await response.text(),
+      body: await response.arrayBuffer(),
+      contentType: response.headers.get('Content-Type'),
     }))
     // No answer, or one cut short: as the XHR client reports it, a status of 0.
-    .catch((error: unknown) => ({ status: 0, statusText: String(error), body: '' }));
+    .catch((error: unknown) => ({ status: 0, statusText: String(error), body: new ArrayBuffer(0), contentType: null }));
   const request: BootRequest = {
     url,
     reply,

@@ -9,6 +9,7 @@ import { StaffCopyService } from '../attendance/staff-copy.service';
 import { EarlyDepartmentsService } from './early-departments.service';
 import { HeldRequests } from '../services/held-requests';
 import { HrserviceService } from '../services/hrservice.service';
+import { replyBytes } from '../services/reply-bytes';
 import { sendBootRequest, takeBootRequest } from './boot-requests';
 import { CodeAhead } from './code-ahead';
 import { CountsAhead } from './counts-ahead';
@@ -64,16 +65,16 @@ describe('CountsAhead', () => {
   it('asks for the departments in list order, six at a time, into the staff copy, leaving out fresh ones', async () => {
     const copy = TestBed.inject(StaffCopyService);
     copy.fetch('2').subscribe();
-    httpMock.expectOne(staffUrl('2')).flush([{ EMPLOYEE_ID: 9, IN_TIME: '08:00', OUT_TIME: null }]);
+    httpMock.expectOne(staffUrl('2')).flush(replyBytes([{ EMPLOYEE_ID: 9, IN_TIME: '08:00', OUT_TIME: null }]));
 
     TestBed.inject(CountsAhead).count(IDS);
     await settle();
     expect(open()).toEqual(['1', '3', '4', '5', '6', '7']);
-    pending[1]!.flush([]);
+    pending[1]!.flush(replyBytes([]));
     pending[0]!.error(new ProgressEvent('error'));
     // A failure frees its place as a reply does.
     expect(open()).toEqual(['8']);
-    for (const request of pending.slice(2)) if (!request.cancelled) request.flush([]);
+    for (const request of pending.slice(2)) if (!request.cancelled) request.flush(replyBytes([]));
     expect([...copy.counts().keys()].sort()).toEqual(['2', '3', '4', '5', '6', '7', '8']);
   });
 
@@ -83,7 +84,7 @@ describe('CountsAhead', () => {
     await settle();
     expect(open()).toHaveLength(6);
     await router.navigateByUrl('/dept');
-    pending[0]!.flush([]);
+    pending[0]!.flush(replyBytes([]));
     expect(open()).toEqual([]);
 
     await router.navigateByUrl('/login');
@@ -167,15 +168,15 @@ describe('EarlyDepartmentsService with the sign-in', () => {
   it('counts every listed department once the sign-in has succeeded and the list is in, whichever comes first', async () => {
     const early = TestBed.inject(EarlyDepartmentsService);
     const first = early.start();
-    httpMock.expectOne('/vorta_api/departments.php').flush(departments);
+    httpMock.expectOne('/vorta_api/departments.php').flush(replyBytes(departments));
     first.signedIn();
     await settle();
-    for (const id of ['10', '11']) httpMock.expectOne(staffUrl(id)).flush([]);
+    for (const id of ['10', '11']) httpMock.expectOne(staffUrl(id)).flush(replyBytes([]));
 
     const second = early.start();
     second.signedIn();
     httpMock.expectNone((request) => request.url.includes('dept_emp_list.php'));
-    httpMock.expectOne('/vorta_api/departments.php').flush(departments);
+    httpMock.expectOne('/vorta_api/departments.php').flush(replyBytes(departments));
     await settle();
     // The first sign-in's counts are in the copy already: fresh, they are not asked for again.
     httpMock.expectNone((request) => request.url.includes('dept_emp_list.php'));

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
 import { REFRESH_INTERVAL_MS } from '../attendance/freshness';
+import { replyBytes } from '../services/reply-bytes';
 import { EarlyDepartmentsService } from './early-departments.service';
 
 const DEPARTMENTS_URL = '/vorta_api/departments.php';
@@ -43,13 +44,13 @@ describe('EarlyDepartmentsService', () => {
     expect(early.take()).toBeUndefined();
 
     const { seen } = watch(taken);
-    sent.flush(ROWS);
+    sent.flush(replyBytes(ROWS));
     expect(seen).toEqual({ values: [ROWS], error: undefined, complete: true });
   });
 
   it('gives a screen that comes after the reply the reply itself, without sending again', () => {
     early.start();
-    httpMock.expectOne(DEPARTMENTS_URL).flush(ROWS);
+    httpMock.expectOne(DEPARTMENTS_URL).flush(replyBytes(ROWS));
     const { seen } = watch(early.take()!);
     httpMock.expectNone(DEPARTMENTS_URL);
     expect(seen).toEqual({ values: [ROWS], error: undefined, complete: true });
@@ -57,7 +58,7 @@ describe('EarlyDepartmentsService', () => {
 
   it('passes a failure on to the screen that takes it', () => {
     early.start();
-    httpMock.expectOne(DEPARTMENTS_URL).flush('failed', { status: 500, statusText: 'Server Error' });
+    httpMock.expectOne(DEPARTMENTS_URL).flush(replyBytes('failed'), { status: 500, statusText: 'Server Error' });
     const { seen } = watch(early.take()!);
     expect(seen.values).toEqual([]);
     expect(seen.error).toMatchObject({ status: 500 });
@@ -81,20 +82,20 @@ describe('EarlyDepartmentsService', () => {
     early.start();
     const second = httpMock.expectOne(DEPARTMENTS_URL);
     const { seen } = watch(early.take()!);
-    second.flush(ROWS);
+    second.flush(replyBytes(ROWS));
     expect(seen.values).toEqual([ROWS]);
   });
 
   it('lets a screen opened a refresh interval after the reply send its own request', () => {
     vi.useFakeTimers();
     early.start();
-    httpMock.expectOne(DEPARTMENTS_URL).flush(ROWS);
+    httpMock.expectOne(DEPARTMENTS_URL).flush(replyBytes(ROWS));
     vi.advanceTimersByTime(REFRESH_INTERVAL_MS - 1);
     // Still fresh: taken by the first screen, which then needs no request of its own.
     expect(early.take()).toBeDefined();
 
     early.start();
-    httpMock.expectOne(DEPARTMENTS_URL).flush(ROWS);
+    httpMock.expectOne(DEPARTMENTS_URL).flush(replyBytes(ROWS));
     vi.advanceTimersByTime(REFRESH_INTERVAL_MS);
     expect(early.take()).toBeUndefined();
   });

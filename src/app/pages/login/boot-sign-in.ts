@@ -3,6 +3,7 @@
 import { STAFF_REQUESTS_AT_ONCE } from '../../attendance/staff-request-slots';
 import { departmentsUrl, signInUrl, staffListUrl } from '../../services/api-urls';
 import { parseReply } from '../../services/reply-json';
+import { replyText } from '../../services/reply-text';
 import { signedInEmployee } from '../../services/sign-in-reply';
 import {
   BootRequest,
@@ -64,7 +65,7 @@ async function replyValue(request: BootRequest): Promise<unknown> {
   const reply = await request.reply;
   if (!repliedWithSuccess(reply)) return undefined;
   try {
-    return parseReply(reply.body, request.url);
+    return parseReply(replyText(reply.body, reply.contentType), request.url);
   } catch {
     return undefined;
   }

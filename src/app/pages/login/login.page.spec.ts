@@ -9,6 +9,7 @@ import type { Mock, MockInstance } from 'vitest';
 import { AppErrorHandler } from '../../app-error-handler';
 import { EarlyDepartmentsService } from '../../start-up/early-departments.service';
 import { HrserviceService } from '../../services/hrservice.service';
+import { replyBytes } from '../../services/reply-bytes';
 import { noteBootSignIn } from '../../start-up/boot-requests';
 import { LoginPage } from './login.page';
 import { LoginPageModule } from './login.module';
@@ -69,7 +70,9 @@ describe('LoginPage', () => {
     page.user_password.set(PASSWORD);
     page.authenticateUser();
     const departments = httpMock.expectOne(DEPARTMENTS_URL);
-    httpMock.expectOne(SIGN_IN_URL).flush(body, { status, statusText: status === 200 ? 'OK' : 'Server Error' });
+    httpMock
+      .expectOne(SIGN_IN_URL)
+      .flush(replyBytes(body), { status, statusText: status === 200 ? 'OK' : 'Server Error' });
     return departments;
   }
 
@@ -147,7 +150,7 @@ describe('LoginPage', () => {
       page.ionViewWillEnter();
       page.ionViewDidEnter();
       await Promise.resolve();
-      httpMock.expectOne(SIGN_IN_URL).flush('[]');
+      httpMock.expectOne(SIGN_IN_URL).flush(replyBytes('[]'));
     });
 
     it("handles each sign-in the copy's script sent, in order, and no other", async () => {
@@ -339,9 +342,9 @@ describe('LoginPage', () => {
       page.authenticateUser();
       expect(pending()).toBe(2);
       const [first, second] = httpMock.match(SIGN_IN_URL);
-      first.flush('[]');
+      first.flush(replyBytes('[]'));
       expect(pending()).toBe(1);
-      second.flush('x', { status: 500, statusText: 'Server Error' });
+      second.flush(replyBytes('x'), { status: 500, statusText: 'Server Error' });
       expect(pending()).toBe(0);
     });
   });
