@@ -141,6 +141,8 @@ describe('HrserviceService', () => {
       ['an array', '[{"A":1}]', [{ A: 1 }]],
       ['an array of several rows', '[{"A":1},{"B":"x"},null]', [{ A: 1 }, { B: 'x' }, null]],
       ['an empty array', '[]', []],
+      ['text beyond ASCII, in UTF-8', '[{"N":"Zoë 李"}]', [{ N: 'Zoë 李' }]],
+      ['a byte order mark before it', '\uFEFF[]', []],
       ['a JSON object', '{"x":1}', { x: 1 }],
       ['a JSON string', '"text"', 'text'],
       ['a number', '5', 5],

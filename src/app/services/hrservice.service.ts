@@ -5,8 +5,7 @@ import { Observable, concatMap, from, map, of } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ApiRequest } from './api-request';
 import { writeLog } from './diagnostic-log';
-import { parseReply } from './reply-json';
-import { replyText } from './reply-text';
+import { parseReply, replyText } from './reply-json';
 import { apiUrl, departmentsUrl, signInUrl, staffListUrl } from './api-urls';
 import { AttendanceRow, DepartmentRow, DeptEmployeeRow, EmployeeDataRow, EmployeeMatchRow } from './reply-records';
 import { YIELD_TO_PAGE } from './yield-to-page';
@@ -63,13 +62,12 @@ export class HrserviceService {
   private get<Row>(target: string): ApiRequest<Row> {
     // Read as bytes: the task that ends the request then only hands them over. A large body is
     // decoded in a task of its own and parsed in the next, so none of the three holds the page long.
-    return this.http.get(target, { responseType: 'arraybuffer', observe: 'response' }).pipe(
-      concatMap(({ body, headers }) => {
+    return this.http.get(target, { responseType: 'arraybuffer' }).pipe(
+      concatMap((body) => {
         // No body at all (204) is a failure, as an empty or non-JSON one is.
         if (body === null) return of(parseReply(null, target));
-        const text = () => replyText(body, headers.get('Content-Type'));
-        if (body.byteLength <= READ_APART_BYTES) return of(parseReply(text(), target));
-        return this.later(text).pipe(concatMap((read) => this.later(() => parseReply(read, target))));
+        if (body.byteLength <= READ_APART_BYTES) return of(parseReply(replyText(body), target));
+        return this.later(() => replyText(body)).pipe(concatMap((text) => this.later(() => parseReply(text, target))));
       }),
     );
   }

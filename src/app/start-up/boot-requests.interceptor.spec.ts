@@ -68,14 +68,6 @@ describe('bootRequestsInterceptor', () => {
       ({ value }) => expect(value).toEqual([{ EMPLOYEE_NAME: 'Ann' }]),
     ],
     [
-      'a reply is decoded in the charset its type names',
-      () =>
-        new Response(new Uint8Array([0x5b, 0x22, 0xe9, 0x22, 0x5d]), {
-          headers: { 'Content-Type': 'application/json; charset=iso-8859-1' },
-        }),
-      ({ value }) => expect(value).toEqual(['é']),
-    ],
-    [
       'an error status fails with that status',
       () => new Response('Internal error', { status: 500, statusText: 'Internal Server Error' }),
       ({ error }) => expect((error as HttpErrorResponse).status).toBe(500),

@@ -1,4 +1,4 @@
-import { HttpErrorResponse, HttpEvent, HttpHeaders, HttpInterceptorFn, HttpResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpEvent, HttpInterceptorFn, HttpResponse } from '@angular/common/http';
 import { Observable } from 'rxjs';
 
 import { BootReply, repliedWithSuccess, takeBootRequest } from './boot-requests';
@@ -33,14 +33,7 @@ export const bootRequestsInterceptor: HttpInterceptorFn = (request, next) => {
 };
 
 function asResponse(reply: BootReply, url: string): HttpResponse<ArrayBuffer> {
-  const headers = new HttpHeaders(reply.contentType === null ? {} : { 'Content-Type': reply.contentType });
-  return new HttpResponse({
-    body: reply.body,
-    headers,
-    status: reply.status,
-    statusText: reply.statusText || 'OK',
-    url,
-  });
+  return new HttpResponse({ body: reply.body, status: reply.status, statusText: reply.statusText || 'OK', url });
 }
 
 function asFailure(reply: BootReply, url: string): HttpErrorResponse {

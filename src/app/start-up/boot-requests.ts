@@ -9,7 +9,6 @@ export interface BootReply {
   readonly statusText: string;
   /** The body's bytes as they came: the app reads them as it reads its own replies. */
   readonly body: ArrayBuffer;
-  readonly contentType: string | null;
 }
 
 export interface BootRequest {
@@ -48,10 +47,9 @@ export function sendBootRequest(url: string): BootRequest {
       status: response.status,
       statusText: response.statusText,
       body: await response.arrayBuffer(),
-      contentType: response.headers.get('Content-Type'),
     }))
     // No answer, or one cut short: as the XHR client reports it, a status of 0.
-    .catch((error: unknown) => ({ status: 0, statusText: String(error), body: new ArrayBuffer(0), contentType: null }));
+    .catch((error: unknown) => ({ status: 0, statusText: String(error), body: new ArrayBuffer(0) }));
   const request: BootRequest = {
     url,
     reply,

@@ -2,8 +2,7 @@
 // tap on "Login" sends the sign-in at once, and the app takes its reply over.
 import { STAFF_REQUESTS_AT_ONCE } from '../../attendance/staff-request-slots';
 import { departmentsUrl, signInUrl, staffListUrl } from '../../services/api-urls';
-import { parseReply } from '../../services/reply-json';
-import { replyText } from '../../services/reply-text';
+import { parseReply, replyText } from '../../services/reply-json';
 import { signedInEmployee } from '../../services/sign-in-reply';
 import {
   BootRequest,
@@ -65,7 +64,7 @@ async function replyValue(request: BootRequest): Promise<unknown> {
   const reply = await request.reply;
   if (!repliedWithSuccess(reply)) return undefined;
   try {
-    return parseReply(replyText(reply.body, reply.contentType), request.url);
+    return parseReply(replyText(reply.body), request.url);
   } catch {
     return undefined;
   }
