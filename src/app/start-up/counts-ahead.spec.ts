@@ -90,6 +90,7 @@ describe('CountsAhead', () => {
     await router.navigateByUrl('/login');
     expect(pending.slice(1).every((request) => request.cancelled)).toBe(true);
   });
+
   it("abandons the counts index.html's copy of the form sent when signed out before counting", async () => {
     const signals: AbortSignal[] = [];
     vi.stubGlobal(
