@@ -171,6 +171,43 @@ test.describe('a department of 10,000', () => {
   });
 });
 
+test('scrolling a few rows at a time moves no row element, and the rows stand in list order once still', async ({
+  page,
+}) => {
+  const reply = await openBigDepartment(page);
+  await expect(listRows(page, 'app-emp').first().locator('h2')).toHaveText(reply[0]!.EMPLOYEE_NAME);
+  const moved = await viewport(page).evaluate(async (element) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let taken = 0;
+    const observer = new MutationObserver((mutations) => {
+      for (const mutation of mutations)
+        for (const node of mutation.removedNodes) if (node instanceof Element && node.matches('.list-row')) taken++;
+    });
+    observer.observe(element, { childList: true, subtree: true });
+    // Steps of about two rows: each hands the rows leaving at the top to those coming in below.
+    for (let step = 1; step <= 20; step++) {
+      element.scrollTop = step * 200;
+      for (let i = 0; i < 2; i++) await frame();
+    }
+    observer.disconnect();
+    return taken;
+  });
+  expect(moved).toBe(0);
+  // What a screen reader reads: the rows in the page's order are a run of the list, one after the other.
+  await expect
+    .poll(() =>
+      viewport(page).evaluate((element) => {
+        const indexes = [...element.querySelectorAll<HTMLElement>('.list-row')].map((row) =>
+          Number(row.dataset['index']),
+        );
+        return indexes.every((index, i) => i === 0 || index === indexes[i - 1]! + 1);
+      }),
+    )
+    .toBe(true);
+  const names = await listRows(page, 'app-emp').locator('h2').allTextContents();
+  expect(renderedStart(reply, names, 0, 100)).toBeGreaterThanOrEqual(0);
+});
+
 test('a jump shows each row in view with its own person in every frame, and the rows around it soon after', async ({
   page,
 }) => {
@@ -198,9 +235,11 @@ test('a jump shows each row in view with its own person in every frame, and the 
             const shows = row.querySelector('h2')?.textContent?.trim();
             if (shows !== names[Number(row.dataset['index'])]) wrong.push(`${row.dataset['index']}: ${shows}`);
           }
-          // Settled: the rows drawn fill the screen, each the next one in the list after the row before it.
-          const indexes = rows().map((row) => Number(row.dataset['index']));
-          const [first, last] = [rows()[0]!.getBoundingClientRect(), rows().at(-1)!.getBoundingClientRect()];
+          // Settled: the rows drawn fill the screen, each the next one in the list after the row before it
+          // (in list order: while the list scrolls, their elements may stand in another).
+          const inOrder = rows().sort((one, other) => Number(one.dataset['index']) - Number(other.dataset['index']));
+          const indexes = inOrder.map((row) => Number(row.dataset['index']));
+          const [first, last] = [inOrder[0]!.getBoundingClientRect(), inOrder.at(-1)!.getBoundingClientRect()];
           const atEnd = indexes.at(-1) === names.length - 1;
           const filled = first.top <= box.top + 1 && (last.bottom >= box.bottom - 1 || atEnd);
           if (filled && indexes.every((index, i) => i === 0 || index === indexes[i - 1]! + 1)) break;

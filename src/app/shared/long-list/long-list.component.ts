@@ -23,6 +23,7 @@ import { IN_LONG_LIST } from './long-list-row';
 import { OffScreenHold, type OnScreen } from './off-screen-hold';
 import { RowHeights } from './row-heights';
 import { type DrawnRow, RowSlots, withFocusedRow } from './row-slots';
+import { inStandingOrder } from './standing-order';
 import { SteadyRange } from './steady-range';
 
 /** How many frames a row that Tab went to may take to be drawn before focus stays where it was. */
@@ -129,6 +130,22 @@ export class LongListComponent<Row extends object> {
     return (this.lastDrawn = drawn);
   });
 
+  /** The slots of the row elements in the order they stand in the page, as last drawn. */
+  private standing: readonly number[] = [];
+  /**
+   * The rows in the order their elements are to stand in the page. While the list scrolls with no row
+   * focused, elements stay where they are: moving one costs the scroll step most of its frame. Once it
+   * stands still, or while a row holds focus, they are in list order: the order a screen reader reads
+   * them in, and Tab leaves the list by.
+   */
+  protected readonly placed = computed(() => {
+    const drawn = this.drawn();
+    const keepPlaces = this.virtualizer.isScrolling() && this.focused() === undefined;
+    const placed = keepPlaces ? inStandingOrder(drawn, this.standing) : drawn;
+    this.standing = placed.map((row) => row.slot);
+    return placed;
+  });
+
   /** The rows' pieces know they are in a long list. */
   protected readonly rowInjector = Injector.create({
     providers: [{ provide: IN_LONG_LIST, useValue: true }],
@@ -143,7 +160,7 @@ export class LongListComponent<Row extends object> {
     afterNextRender(() => this.moves.observe(this.list().nativeElement, { childList: true }));
     inject(DestroyRef).onDestroy(() => this.moves.disconnect());
     afterRenderEffect(() => {
-      this.drawn();
+      this.placed();
       const rows = this.rowElements().map((row) => row.nativeElement);
       // A row element handed another row: it is taken to keep its height until its observer says otherwise.
       for (const row of rows) this.virtualizer.measureElement(row);
