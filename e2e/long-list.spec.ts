@@ -171,39 +171,54 @@ test.describe('a department of 10,000', () => {
   });
 });
 
-test('scrolling a few rows at a time moves no row element, and the rows stand in list order once still', async ({
+test('scrolling a few rows at a time moves no row element; once still, the rows go back to list order one by one', async ({
   page,
 }) => {
   const reply = await openBigDepartment(page);
   await expect(listRows(page, 'app-emp').first().locator('h2')).toHaveText(reply[0]!.EMPLOYEE_NAME);
-  const moved = await viewport(page).evaluate(async (element) => {
+  const seen = await viewport(page).evaluate(async (element) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    let taken = 0;
-    const observer = new MutationObserver((mutations) => {
-      for (const mutation of mutations)
-        for (const node of mutation.removedNodes) if (node instanceof Element && node.matches('.list-row')) taken++;
-    });
+    // What a screen reader reads: the rows in the page's order are a run of the list, one after the other.
+    const inListOrder = () => {
+      const indexes = [...element.querySelectorAll<HTMLElement>('.list-row')].map((row) =>
+        Number(row.dataset['index']),
+      );
+      return indexes.every((index, i) => i === 0 || index === indexes[i - 1]! + 1);
+    };
+    const taken = (mutations: MutationRecord[]) =>
+      mutations
+        .flatMap((mutation) => [...mutation.removedNodes])
+        .filter((node) => node instanceof Element && node.matches('.list-row')).length;
+    let whileScrolling = 0;
+    const observer = new MutationObserver((mutations) => (whileScrolling += taken(mutations)));
     observer.observe(element, { childList: true, subtree: true });
-    // Steps of about two rows: each hands the rows leaving at the top to those coming in below.
-    for (let step = 1; step <= 20; step++) {
-      element.scrollTop = step * 200;
+    // Steps of about two thirds of a row, half a screen in all: each hands the rows leaving at the
+    // top to those coming in below, which leaves several out of list order.
+    for (let step = 1; step <= 10; step++) {
+      element.scrollTop = step * 60;
       for (let i = 0; i < 2; i++) await frame();
     }
+    whileScrolling += taken(observer.takeRecords());
     observer.disconnect();
-    return taken;
+    const scrolledOutOfOrder = !inListOrder();
+    // Then the moves each task makes, until the rows are back in list order.
+    const movesByTask: number[] = [];
+    const settling = new MutationObserver((mutations) => movesByTask.push(taken(mutations)));
+    settling.observe(element, { childList: true, subtree: true });
+    for (let frames = 0; frames < 600 && !inListOrder(); frames++) await frame();
+    settling.disconnect();
+    return {
+      whileScrolling,
+      scrolledOutOfOrder,
+      movesByTask: movesByTask.filter((moves) => moves > 0),
+      settled: inListOrder(),
+    };
   });
-  expect(moved).toBe(0);
-  // What a screen reader reads: the rows in the page's order are a run of the list, one after the other.
-  await expect
-    .poll(() =>
-      viewport(page).evaluate((element) => {
-        const indexes = [...element.querySelectorAll<HTMLElement>('.list-row')].map((row) =>
-          Number(row.dataset['index']),
-        );
-        return indexes.every((index, i) => i === 0 || index === indexes[i - 1]! + 1);
-      }),
-    )
-    .toBe(true);
+  expect(seen.whileScrolling).toBe(0);
+  expect(seen.scrolledOutOfOrder).toBe(true);
+  expect(seen.settled).toBe(true);
+  expect(seen.movesByTask.length).toBeGreaterThan(0);
+  expect(seen.movesByTask.every((moves) => moves === 1)).toBe(true);
   const names = await listRows(page, 'app-emp').locator('h2').allTextContents();
   expect(renderedStart(reply, names, 0, 100)).toBeGreaterThanOrEqual(0);
 });

@@ -2,8 +2,10 @@
 // a Chrome trace of the bench's twenty jumps at CPU ×4, its main thread's time inside tasks over 50 ms
 // split into script, style, layout, paint and the rest. Given apps' origins, each is traced in turn.
 //
-//   npx tsx scripts/bench/jump-trace.ts <origin> [<origin>…] [--runs=3] [--css=<rule>]…
+//   npx tsx scripts/bench/jump-trace.ts <origin> [<origin>…] [--runs=3] [--staff=<n>] [--css=<rule>]…
 //
+// --staff cuts the department to its first n staff, as the bench's small list is (steps of a few rows
+// a jump, where the whole department's jumps draw a screenful of new rows each).
 // Each --css is one more variant of every app, with that style rule added to the page first, to measure
 // what one rule saves (e.g. rows not contained).
 import type { Browser, CDPSession } from '@playwright/test';
@@ -11,6 +13,7 @@ import type { Browser, CDPSession } from '@playwright/test';
 import { BIG_DEPARTMENT_NAME } from '../../server/store/seed-names.ts';
 import { DEPARTMENT_ROW, departmentCountsShown, openFromDashboard, screen, signIn } from '../driver/app.ts';
 import { newSession, openBrowser } from '../driver/browser.ts';
+import { serveBigDepartment } from './big-department.ts';
 import { scrollToEnd } from './list-scroll.ts';
 
 interface TraceEvent {
@@ -128,9 +131,10 @@ export function longTaskShares(events: readonly TraceEvent[]): TaskShares {
   return { tasks, totalMs, ms, longest, forced };
 }
 
-async function traceJumps(browser: Browser, origin: string, css: string | undefined) {
+async function traceJumps(browser: Browser, origin: string, css: string | undefined, staff: number | undefined) {
   const { context, page, cdp } = await newSession(browser, origin, { cpuSlowdown: 4 });
   try {
+    if (staff !== undefined) await serveBigDepartment(page, await bigDepartmentId(origin), staff, []);
     await signIn(page);
     await openFromDashboard(page, 'Departments');
     await departmentCountsShown(page, 20_000);
@@ -143,6 +147,14 @@ async function traceJumps(browser: Browser, origin: string, css: string | undefi
   } finally {
     await context.close();
   }
+}
+
+async function bigDepartmentId(origin: string): Promise<number> {
+  const reply = await fetch(`${origin}/vorta_api/departments.php`, { signal: AbortSignal.timeout(10_000) });
+  const list = (await reply.json()) as { DEPARTMENT_ID: number; DEPARTMENT_NAME: string }[];
+  const big = list.find((department) => department.DEPARTMENT_NAME === BIG_DEPARTMENT_NAME);
+  if (!big) throw new Error(`${origin} has no "${BIG_DEPARTMENT_NAME}"`);
+  return big.DEPARTMENT_ID;
 }
 
 async function traced(cdp: CDPSession, work: () => Promise<unknown>): Promise<TraceEvent[]> {
@@ -163,6 +175,8 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const origins = args.filter((arg) => !arg.startsWith('--'));
   const runs = Number(args.find((arg) => arg.startsWith('--runs='))?.slice('--runs='.length) ?? 3);
+  const cut = args.find((arg) => arg.startsWith('--staff='))?.slice('--staff='.length);
+  const staff = cut === undefined ? undefined : Number(cut);
   const variants = [
     undefined,
     ...args.filter((arg) => arg.startsWith('--css=')).map((arg) => arg.slice('--css='.length)),
@@ -172,7 +186,7 @@ async function main(): Promise<void> {
     // Run by run in turn, so that the machine's load weighs on each alike.
     for (let run = 1; run <= runs; run++) {
       for (const [origin, css] of origins.flatMap((origin) => variants.map((css) => [origin, css] as const))) {
-        const { tasks, totalMs, ms, longest, forced } = await traceJumps(browser, origin, css);
+        const { tasks, totalMs, ms, longest, forced } = await traceJumps(browser, origin, css, staff);
         const split = (shares: Record<string, number>, total: number) =>
           Object.entries(shares)
             .map(([share, value]) => `${share} ${((value / total) * 100).toFixed(0)} %`)

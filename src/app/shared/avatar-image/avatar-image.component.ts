@@ -12,6 +12,7 @@ import {
 
 import { asText } from '../../services/as-text';
 import { ReplyValue } from '../../services/reply-records';
+import { whenPageIdle } from '../../services/when-page-idle';
 import { IN_LONG_LIST } from '../long-list/long-list-row';
 
 export const PLACEHOLDER_PHOTO = 'assets/images/profile-blank.png';
@@ -104,18 +105,7 @@ function whenIdle(wanted: () => string | null) {
     const url = wanted();
     if (url === untracked(shown)) return;
     shown.set(null);
-    onCleanup(whenPageIdle(() => shown.set(url)));
+    onCleanup(whenPageIdle(() => shown.set(url), PHOTO_WAIT_MS));
   });
   return shown.asReadonly();
-}
-
-/** Runs `then` at the page's next idle moment, or after a short wait where there is no such call (Safari); gives its cancel. */
-function whenPageIdle(then: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const cancel = cancelIdleCallback;
-    const waiting = requestIdleCallback(then, { timeout: PHOTO_WAIT_MS });
-    return () => cancel(waiting);
-  }
-  const waiting = setTimeout(then, PHOTO_WAIT_MS / 6);
-  return () => clearTimeout(waiting);
 }

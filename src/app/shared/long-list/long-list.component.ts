@@ -18,16 +18,20 @@ import {
 } from '@angular/core';
 import { type Range, injectVirtualizer } from '@tanstack/angular-virtual';
 
+import { whenPageIdle } from '../../services/when-page-idle';
 import { ListRowDirective } from './list-row.directive';
 import { IN_LONG_LIST } from './long-list-row';
 import { OffScreenHold, type OnScreen } from './off-screen-hold';
 import { RowHeights } from './row-heights';
 import { type DrawnRow, RowSlots, withFocusedRow } from './row-slots';
-import { inStandingOrder } from './standing-order';
+import { inListOrder, inStandingOrder, oneRowIntoPlace } from './standing-order';
 import { SteadyRange } from './steady-range';
 
 /** How many frames a row that Tab went to may take to be drawn before focus stays where it was. */
 const FOCUS_FRAMES = 10;
+
+/** How long a row element waits at most for an idle moment to move back into list order. */
+const ORDER_WAIT_MS = 500;
 
 /** What a row offers to Tab: its own button or link (an Ionic item delegates focus to its inner one). */
 const ROW_FOCUS = 'button, a[href], ion-item, [tabindex]:not([tabindex="-1"])';
@@ -132,18 +136,22 @@ export class LongListComponent<Row extends object> {
 
   /** The slots of the row elements in the order they stand in the page, as last drawn. */
   private standing: readonly number[] = [];
+  /** Bumped at the page's idle moments while the rows stand out of list order, to move one more. */
+  private readonly orderStep = signal(0);
+  private cancelOrderStep: (() => void) | undefined;
   /**
-   * The rows in the order their elements are to stand in the page. While the list scrolls with no row
-   * focused, elements stay where they are: moving one costs the scroll step most of its frame. Once it
-   * stands still, or while a row holds focus, they are in list order: the order a screen reader reads
-   * them in, and Tab leaves the list by.
+   * The rows in the order their elements are to stand in the page. While the list scrolls, elements
+   * stay where they are and are handed their rows there: moving one costs the scroll step most of its
+   * frame. Once it stands still they go back to list order, the order a screen reader reads, one
+   * element at each idle moment, as all at once would be as long a task. While a row holds focus
+   * they are in list order at once: Tab leaves the list by it.
    */
   protected readonly placed = computed(() => {
     const drawn = this.drawn();
-    const keepPlaces = this.virtualizer.isScrolling() && this.focused() === undefined;
-    const placed = keepPlaces ? inStandingOrder(drawn, this.standing) : drawn;
-    this.standing = placed.map((row) => row.slot);
-    return placed;
+    this.orderStep();
+    if (this.focused() !== undefined) return this.stand(drawn);
+    const standing = inStandingOrder(drawn, this.standing);
+    return this.stand(this.virtualizer.isScrolling() ? standing : oneRowIntoPlace(standing));
   });
 
   /** The rows' pieces know they are in a long list. */
@@ -158,9 +166,12 @@ export class LongListComponent<Row extends object> {
 
   constructor() {
     afterNextRender(() => this.moves.observe(this.list().nativeElement, { childList: true }));
-    inject(DestroyRef).onDestroy(() => this.moves.disconnect());
+    inject(DestroyRef).onDestroy(() => {
+      this.moves.disconnect();
+      this.cancelOrderStep?.();
+    });
     afterRenderEffect(() => {
-      this.placed();
+      this.orderSoon(this.placed());
       const rows = this.rowElements().map((row) => row.nativeElement);
       // A row element handed another row: it is taken to keep its height until its observer says otherwise.
       for (const row of rows) this.virtualizer.measureElement(row);
@@ -168,6 +179,20 @@ export class LongListComponent<Row extends object> {
       // The rows held back are bound in a task of their own, drawn with the next frame.
       if (this.hold.holding) setTimeout(() => this.heldRelease.update((n) => n + 1));
     });
+  }
+
+  private stand(rows: readonly DrawnRow[]): readonly DrawnRow[] {
+    this.standing = rows.map((row) => row.slot);
+    return rows;
+  }
+
+  /** Once the list stands still, the next element back into list order moves at the next idle moment. */
+  private orderSoon(placed: readonly DrawnRow[]): void {
+    if (this.cancelOrderStep || inListOrder(placed) || untracked(this.virtualizer.isScrolling)) return;
+    this.cancelOrderStep = whenPageIdle(() => {
+      this.cancelOrderStep = undefined;
+      this.orderStep.update((step) => step + 1);
+    }, ORDER_WAIT_MS);
   }
 
   /** Tab and Shift+Tab from a row go to the next and the previous row, even one not drawn yet. */
