@@ -188,9 +188,11 @@ async function main(): Promise<void> {
       for (const [origin, css] of origins.flatMap((origin) => variants.map((css) => [origin, css] as const))) {
         const { tasks, totalMs, ms, longest, forced } = await traceJumps(browser, origin, css, staff);
         const split = (shares: Record<string, number>, total: number) =>
-          Object.entries(shares)
-            .map(([share, value]) => `${share} ${((value / total) * 100).toFixed(0)} %`)
-            .join(', ');
+          total === 0
+            ? 'none'
+            : Object.entries(shares)
+                .map(([share, value]) => `${share} ${((value / total) * 100).toFixed(0)} %`)
+                .join(', ');
         console.log(
           `${origin}${css ? ` with ${css}` : ''} run ${run}: ${tasks} tasks > 50 ms, ${totalMs.toFixed(0)} ms (${split(ms, totalMs)}); ` +
             `longest ${longest.ms.toFixed(0)} ms (${split(longest.shares, longest.ms)}); ` +
