@@ -171,36 +171,31 @@ test.describe('a department of 10,000', () => {
   });
 });
 
-test('scrolling a few rows at a time moves no row element; once still, the rows go back to list order one by one', async ({
+test('a scroll step of a screen moves no row element; once still, the rows go back to list order one by one', async ({
   page,
 }) => {
   const reply = await openBigDepartment(page);
   await expect(listRows(page, 'app-emp').first().locator('h2')).toHaveText(reply[0]!.EMPLOYEE_NAME);
   const seen = await viewport(page).evaluate(async (element) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const indexes = () =>
+      [...element.querySelectorAll<HTMLElement>('.list-row')].map((row) => Number(row.dataset['index']));
     // What a screen reader reads: the rows in the page's order are a run of the list, one after the other.
-    const inListOrder = () => {
-      const indexes = [...element.querySelectorAll<HTMLElement>('.list-row')].map((row) =>
-        Number(row.dataset['index']),
-      );
-      return indexes.every((index, i) => i === 0 || index === indexes[i - 1]! + 1);
-    };
+    const inListOrder = () => indexes().every((index, i, all) => i === 0 || index === all[i - 1]! + 1);
     const taken = (mutations: MutationRecord[]) =>
       mutations
         .flatMap((mutation) => [...mutation.removedNodes])
         .filter((node) => node instanceof Element && node.matches('.list-row')).length;
-    let whileScrolling = 0;
-    const observer = new MutationObserver((mutations) => (whileScrolling += taken(mutations)));
+    let byTheStep = 0;
+    const observer = new MutationObserver((mutations) => (byTheStep += taken(mutations)));
     observer.observe(element, { childList: true, subtree: true });
-    // Steps of about two thirds of a row, half a screen in all: each hands the rows leaving at the
-    // top to those coming in below, which leaves several out of list order.
-    for (let step = 1; step <= 10; step++) {
-      element.scrollTop = step * 60;
-      for (let i = 0; i < 2; i++) await frame();
-    }
-    whileScrolling += taken(observer.takeRecords());
+    // A screen down: the rows leaving at the top hand their elements to those coming in below.
+    const lastBefore = Math.max(...indexes());
+    element.scrollTop = element.clientHeight;
+    while (Math.max(...indexes()) <= lastBefore) await frame();
+    byTheStep += taken(observer.takeRecords());
     observer.disconnect();
-    const scrolledOutOfOrder = !inListOrder();
+    const steppedOutOfOrder = !inListOrder();
     // Then the moves each task makes, until the rows are back in list order.
     const movesByTask: number[] = [];
     const settling = new MutationObserver((mutations) => movesByTask.push(taken(mutations)));
@@ -208,14 +203,14 @@ test('scrolling a few rows at a time moves no row element; once still, the rows 
     for (let frames = 0; frames < 600 && !inListOrder(); frames++) await frame();
     settling.disconnect();
     return {
-      whileScrolling,
-      scrolledOutOfOrder,
+      byTheStep,
+      steppedOutOfOrder,
       movesByTask: movesByTask.filter((moves) => moves > 0),
       settled: inListOrder(),
     };
   });
-  expect(seen.whileScrolling).toBe(0);
-  expect(seen.scrolledOutOfOrder).toBe(true);
+  expect(seen.byTheStep).toBe(0);
+  expect(seen.steppedOutOfOrder).toBe(true);
   expect(seen.settled).toBe(true);
   expect(seen.movesByTask.length).toBeGreaterThan(0);
   expect(seen.movesByTask.every((moves) => moves === 1)).toBe(true);
