@@ -2,6 +2,12 @@ import type { Page, Route } from '@playwright/test';
 
 import { BIG_DEPARTMENT_SIZE } from './goals.ts';
 
+/** The demo server's departments, where the bench looks up its big one. */
+export async function demoDepartments(origin: string): Promise<{ DEPARTMENT_ID: number; DEPARTMENT_NAME: string }[]> {
+  const reply = await fetch(`${origin}/vorta_api/departments.php`, { signal: AbortSignal.timeout(10_000) });
+  return (await reply.json()) as { DEPARTMENT_ID: number; DEPARTMENT_NAME: string }[];
+}
+
 /**
  * Serves the big department's staff list cut to its first `staff` rows (as it
  * comes when `staff` is the whole department). `countAs` answers the department

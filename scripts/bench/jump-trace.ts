@@ -13,7 +13,7 @@ import type { Browser, CDPSession } from '@playwright/test';
 import { BIG_DEPARTMENT_NAME } from '../../server/store/seed-names.ts';
 import { DEPARTMENT_ROW, departmentCountsShown, openFromDashboard, screen, signIn } from '../driver/app.ts';
 import { newSession, openBrowser } from '../driver/browser.ts';
-import { serveBigDepartment } from './big-department.ts';
+import { demoDepartments, serveBigDepartment } from './big-department.ts';
 import { scrollToEnd } from './list-scroll.ts';
 
 interface TraceEvent {
@@ -150,9 +150,7 @@ async function traceJumps(browser: Browser, origin: string, css: string | undefi
 }
 
 async function bigDepartmentId(origin: string): Promise<number> {
-  const reply = await fetch(`${origin}/vorta_api/departments.php`, { signal: AbortSignal.timeout(10_000) });
-  const list = (await reply.json()) as { DEPARTMENT_ID: number; DEPARTMENT_NAME: string }[];
-  const big = list.find((department) => department.DEPARTMENT_NAME === BIG_DEPARTMENT_NAME);
+  const big = (await demoDepartments(origin)).find((department) => department.DEPARTMENT_NAME === BIG_DEPARTMENT_NAME);
   if (!big) throw new Error(`${origin} has no "${BIG_DEPARTMENT_NAME}"`);
   return big.DEPARTMENT_ID;
 }

@@ -15,6 +15,7 @@ import { BIG_DEPARTMENT_NAME } from '../../server/store/seed-names.ts';
 import { PROJECT_ROOT } from '../shared/project-root.ts';
 import { killAllNow, stopAll } from '../shared/processes.ts';
 import { timeGet } from './api-timing.ts';
+import { demoDepartments } from './big-department.ts';
 import { measureBoard } from './board.ts';
 import { buildAngular, measureBuild, type BuildSize } from './build-size.ts';
 import { buildFloor, floorStaticDir } from './floor-build.ts';
@@ -59,11 +60,6 @@ const REPORT_FILE = path.join(PROJECT_ROOT, 'bench-results', 'latest.json');
 
 const options = readOptions(process.argv.slice(2));
 const report = new BenchReport();
-
-async function departments(origin: string): Promise<{ DEPARTMENT_ID: number; DEPARTMENT_NAME: string }[]> {
-  const reply = await fetch(`${origin}/vorta_api/departments.php`, { signal: AbortSignal.timeout(10_000) });
-  return (await reply.json()) as { DEPARTMENT_ID: number; DEPARTMENT_NAME: string }[];
-}
 
 interface Servers {
   ours: DemoServer;
@@ -184,7 +180,7 @@ async function browserSteps(
 
 async function measureWithServers(servers: Servers): Promise<void> {
   const { ours, before } = servers;
-  const list = await departments(ours.origin);
+  const list = await demoDepartments(ours.origin);
   const big = list.find((d) => d.DEPARTMENT_NAME === BIG_DEPARTMENT_NAME);
   const normal = list.find((d) => d.DEPARTMENT_NAME !== BIG_DEPARTMENT_NAME);
   if (!big || !normal) throw new Error(`departments.php lacks "${BIG_DEPARTMENT_NAME}" or a normal department`);
