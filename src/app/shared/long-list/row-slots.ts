@@ -10,7 +10,8 @@ export interface DrawnRow {
  * Hands the rows to draw to the list's row elements. A row keeps its element while it stays drawn,
  * so a scroll step rebinds only the rows that came in and a focused row is never handed to another
  * employee under the focus. Rows coming in take the elements of the rows gone, in the order those
- * stood, so that a jump to another part of the list moves no element and a step moves only a few.
+ * stood, so that a jump to another part of the list moves no element; the elements of a step's rows
+ * are put back in list order once the list stands still (`standing-order.ts`).
  */
 export class RowSlots {
   private slotOf = new Map<number, number>();
