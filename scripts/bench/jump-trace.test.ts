@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import { longTaskShares } from './jump-trace.ts';
 
 const MAIN = { pid: 1, tid: 7 };
+const pick = ({ busyMs, longestTaskMs }: { busyMs: number; longestTaskMs: number }) => ({ busyMs, longestTaskMs });
 const at = (name: string, ts: number, dur: number, thread = MAIN) => ({ name, ph: 'X', ts, dur, cat: '', ...thread });
 
 describe('the long tasks of a trace, split by share', () => {
@@ -32,5 +33,12 @@ describe('the long tasks of a trace, split by share', () => {
 
   it('counts style and layout that script forced, in any task', () => {
     assert.deepEqual(longTaskShares(events).forced, { count: 2, ms: 12 });
+  });
+
+  it("sums the page's tasks of any length, and names the longest even when none is long", () => {
+    assert.deepEqual(pick(longTaskShares(events)), { busyMs: 110, longestTaskMs: 100 });
+    const short = events.filter((event) => event.ts >= 200_000 || event.name === 'thread_name');
+    assert.deepEqual(pick(longTaskShares(short)), { busyMs: 10, longestTaskMs: 10 });
+    assert.equal(longTaskShares(short).tasks, 0);
   });
 });

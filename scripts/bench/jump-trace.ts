@@ -2,18 +2,22 @@
 // a Chrome trace of the bench's twenty jumps at CPU ×4, its main thread's time inside tasks over 50 ms
 // split into script, style, layout, paint and the rest. Given apps' origins, each is traced in turn.
 //
-//   npx tsx scripts/bench/jump-trace.ts <origin> [<origin>…] [--runs=3] [--staff=<n>] [--css=<rule>]…
+//   npx tsx scripts/bench/jump-trace.ts <origin> [<origin>…] [--runs=3] [--staff=<n>] [--css=<rule>]… [--by-hand]
 //
 // --staff cuts the department to its first n staff, as the bench's small list is (steps of a few rows
 // a jump, where the whole department's jumps draw a screenful of new rows each).
 // Each --css is one more variant of every app, with that style rule added to the page first, to measure
 // what one rule saves (e.g. rows not contained).
+// --by-hand adds a variant whose rows are bound by hand rather than by the app (hand-bound-rows.ts):
+// the browser's own part of each jump, to set the app's against. Each run also gives the longest task
+// of any length and the time of all tasks, as that variant may have no task over 50 ms.
 import type { Browser, CDPSession } from '@playwright/test';
 
 import { BIG_DEPARTMENT_NAME } from '../../server/store/seed-names.ts';
 import { DEPARTMENT_ROW, departmentCountsShown, openFromDashboard, screen, signIn } from '../driver/app.ts';
 import { newSession, openBrowser } from '../driver/browser.ts';
 import { demoDepartments, serveBigDepartment } from './big-department.ts';
+import { bindRowsByHand, checkRowsBoundByHand } from './hand-bound-rows.ts';
 import { scrollToEnd } from './list-scroll.ts';
 
 interface TraceEvent {
@@ -71,6 +75,9 @@ export interface TaskShares {
   longest: { ms: number; shares: Record<string, number> };
   /** Style or layout that script made the browser work out at once, in any task: forced. */
   forced: { count: number; ms: number };
+  /** Every task of the main thread, long or not: the time they took together, and the longest. */
+  busyMs: number;
+  longestTaskMs: number;
 }
 
 const noShares = (): Record<string, number> => ({ script: 0, style: 0, layout: 0, paint: 0, other: 0 });
@@ -88,6 +95,8 @@ export function longTaskShares(events: readonly TraceEvent[]): TaskShares {
   const forced = { count: 0, ms: 0 };
   let tasks = 0;
   let totalMs = 0;
+  let busyMs = 0;
+  let longestTaskMs = 0;
   const stack: { end: number; share: string; self: number }[] = [];
   let inLongTask = false;
   const close = (until: number) => {
@@ -108,6 +117,8 @@ export function longTaskShares(events: readonly TraceEvent[]): TaskShares {
     const parent = stack.at(-1);
     if (!parent) {
       if (event.name !== 'RunTask') continue;
+      busyMs += event.dur! / 1000;
+      longestTaskMs = Math.max(longestTaskMs, event.dur! / 1000);
       inLongTask = event.dur! > 50_000;
       if (inLongTask) {
         tasks++;
@@ -128,10 +139,16 @@ export function longTaskShares(events: readonly TraceEvent[]): TaskShares {
     stack.push({ end: event.ts + event.dur!, share, self: event.dur! });
   }
   close(Infinity);
-  return { tasks, totalMs, ms, longest, forced };
+  return { tasks, totalMs, ms, longest, forced, busyMs, longestTaskMs };
 }
 
-async function traceJumps(browser: Browser, origin: string, css: string | undefined, staff: number | undefined) {
+/** The app as it is, with a style rule added, or with its rows bound by hand. */
+interface Variant {
+  css?: string;
+  byHand?: boolean;
+}
+
+async function traceJumps(browser: Browser, origin: string, { css, byHand }: Variant, staff: number | undefined) {
   const { context, page, cdp } = await newSession(browser, origin, { cpuSlowdown: 4 });
   try {
     if (staff !== undefined) await serveBigDepartment(page, await bigDepartmentId(origin), staff, []);
@@ -142,7 +159,9 @@ async function traceJumps(browser: Browser, origin: string, css: string | undefi
     await screen(page, 'app-emp').locator('app-long-list [data-index]').first().waitFor();
     if (css) await page.addStyleTag({ content: css });
     await page.waitForTimeout(1_500);
+    if (byHand) await bindRowsByHand(page, 'app-emp');
     const events = await traced(cdp, () => scrollToEnd(page, 'app-emp'));
+    if (byHand) await checkRowsBoundByHand(page, 'app-emp');
     return longTaskShares(events);
   } finally {
     await context.close();
@@ -175,16 +194,22 @@ async function main(): Promise<void> {
   const runs = Number(args.find((arg) => arg.startsWith('--runs='))?.slice('--runs='.length) ?? 3);
   const cut = args.find((arg) => arg.startsWith('--staff='))?.slice('--staff='.length);
   const staff = cut === undefined ? undefined : Number(cut);
-  const variants = [
-    undefined,
-    ...args.filter((arg) => arg.startsWith('--css=')).map((arg) => arg.slice('--css='.length)),
+  const variants: Variant[] = [
+    {},
+    ...args.filter((arg) => arg.startsWith('--css=')).map((arg) => ({ css: arg.slice('--css='.length) })),
+    ...(args.includes('--by-hand') ? [{ byHand: true }] : []),
   ];
   const browser = await openBrowser();
   try {
     // Run by run in turn, so that the machine's load weighs on each alike.
     for (let run = 1; run <= runs; run++) {
-      for (const [origin, css] of origins.flatMap((origin) => variants.map((css) => [origin, css] as const))) {
-        const { tasks, totalMs, ms, longest, forced } = await traceJumps(browser, origin, css, staff);
+      for (const [origin, variant] of origins.flatMap((origin) => variants.map((v) => [origin, v] as const))) {
+        const { tasks, totalMs, ms, longest, forced, busyMs, longestTaskMs } = await traceJumps(
+          browser,
+          origin,
+          variant,
+          staff,
+        );
         const split = (shares: Record<string, number>, total: number) =>
           total === 0
             ? 'none'
@@ -192,9 +217,11 @@ async function main(): Promise<void> {
                 .map(([share, value]) => `${share} ${((value / total) * 100).toFixed(0)} %`)
                 .join(', ');
         console.log(
-          `${origin}${css ? ` with ${css}` : ''} run ${run}: ${tasks} tasks > 50 ms, ${totalMs.toFixed(0)} ms (${split(ms, totalMs)}); ` +
+          `${origin}${variant.css ? ` with ${variant.css}` : ''}${variant.byHand ? ' with rows bound by hand' : ''} ` +
+            `run ${run}: ${tasks} tasks > 50 ms, ${totalMs.toFixed(0)} ms (${split(ms, totalMs)}); ` +
             `longest ${longest.ms.toFixed(0)} ms (${split(longest.shares, longest.ms)}); ` +
-            `forced style or layout ${forced.count} times, ${forced.ms.toFixed(0)} ms`,
+            `forced style or layout ${forced.count} times, ${forced.ms.toFixed(0)} ms; ` +
+            `all tasks ${busyMs.toFixed(0)} ms, longest of any length ${longestTaskMs.toFixed(0)} ms`,
         );
       }
     }

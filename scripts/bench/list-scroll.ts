@@ -7,8 +7,9 @@ const SCROLL_TIME_LIMIT_MS = 30_000;
 export const FLING_PX_PER_FRAME = 500;
 const FLING_TIME_LIMIT_MS = 60_000;
 
-export const listRowsSelector = (screenTag: string) =>
-  `${screenTag}.ion-page:not(.ion-page-hidden) app-long-list [data-index]`;
+export const listViewportSelector = (screenTag: string) =>
+  `${screenTag}.ion-page:not(.ion-page-hidden) app-long-list .viewport`;
+export const listRowsSelector = (screenTag: string) => `${listViewportSelector(screenTag)} [data-index]`;
 
 export interface ScrollResult {
   steps: number;
@@ -21,10 +22,8 @@ export interface ScrollResult {
 /** Twenty equal jumps from the top to the end, three frames each; the long tasks meanwhile. */
 export async function scrollToEnd(page: Page, screenTag: string): Promise<ScrollResult> {
   return page.evaluate(
-    async ({ screenTag, rowsSelector, timeLimitMs }) => {
-      const viewport = document.querySelector<HTMLElement>(
-        `${screenTag}.ion-page:not(.ion-page-hidden) app-long-list .viewport`,
-      );
+    async ({ screenTag, viewportSelector, rowsSelector, timeLimitMs }) => {
+      const viewport = document.querySelector<HTMLElement>(viewportSelector);
       if (!viewport) throw new Error(`no long-list viewport on ${screenTag}`);
       const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
       const tasks: number[] = [];
@@ -59,7 +58,12 @@ export async function scrollToEnd(page: Page, screenTag: string): Promise<Scroll
       const reachedEnd = viewport.scrollTop >= Math.min(end, viewport.scrollHeight - viewport.clientHeight) - 2;
       return { steps: step - 1, maxRows, longestFrame, tasks, reachedEnd };
     },
-    { screenTag, rowsSelector: listRowsSelector(screenTag), timeLimitMs: SCROLL_TIME_LIMIT_MS },
+    {
+      screenTag,
+      viewportSelector: listViewportSelector(screenTag),
+      rowsSelector: listRowsSelector(screenTag),
+      timeLimitMs: SCROLL_TIME_LIMIT_MS,
+    },
   );
 }
 
@@ -77,10 +81,8 @@ export interface FlingResult {
  */
 export async function fling(page: Page, screenTag: string, rows: number): Promise<FlingResult> {
   return page.evaluate(
-    async ({ screenTag, rows, pxPerFrame, timeLimitMs }) => {
-      const viewport = document.querySelector<HTMLElement>(
-        `${screenTag}.ion-page:not(.ion-page-hidden) app-long-list .viewport`,
-      );
+    async ({ screenTag, viewportSelector, rows, pxPerFrame, timeLimitMs }) => {
+      const viewport = document.querySelector<HTMLElement>(viewportSelector);
       if (!viewport) throw new Error(`no long-list viewport on ${screenTag}`);
       const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
       const lastRowDrawn = () => viewport.querySelector(`[data-index="${rows - 1}"]`) !== null;
@@ -99,7 +101,13 @@ export async function fling(page: Page, screenTag: string, rows: number): Promis
       for (let i = 0; i < 10; i++) await frame();
       return { reachedEnd: atEnd() && lastRowDrawn(), ms: now - start, frames };
     },
-    { screenTag, rows, pxPerFrame: FLING_PX_PER_FRAME, timeLimitMs: FLING_TIME_LIMIT_MS },
+    {
+      screenTag,
+      viewportSelector: listViewportSelector(screenTag),
+      rows,
+      pxPerFrame: FLING_PX_PER_FRAME,
+      timeLimitMs: FLING_TIME_LIMIT_MS,
+    },
   );
 }
 
@@ -137,7 +145,7 @@ export async function touchScroll(
   gesture: TouchGesture,
 ): Promise<TouchResult> {
   const { distancePx, speedPxPerSecond } = TOUCH_GESTURES[gesture];
-  const viewport = page.locator(`${screenTag}.ion-page:not(.ion-page-hidden) app-long-list .viewport`);
+  const viewport = page.locator(listViewportSelector(screenTag));
   const box = await viewport.boundingBox();
   if (!box) throw new Error(`no long-list viewport on ${screenTag}`);
   await viewport.evaluate((element) => {
