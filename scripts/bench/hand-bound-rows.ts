@@ -5,8 +5,10 @@ import type { Page } from '@playwright/test';
 
 import { FIRST_NAMES_PLAIN, LAST_NAMES_PLAIN } from '../../server/store/seed-names.ts';
 import { choiceLabel } from '../../src/app/attendance/vocabulary.ts';
-import { listViewportSelector } from './list-scroll.ts';
+import { listViewportSelector, scrollToEnd } from './list-scroll.ts';
 
+/** Employees whose photos the demo server draws, at the bench's department sizes. */
+const SEEDED_EMPLOYEES = 10_000;
 const PRESENCES = (['in', 'out', 'absent'] as const).map((presence) => [presence, choiceLabel(presence)] as const);
 
 /**
@@ -15,7 +17,8 @@ const PRESENCES = (['in', 'out', 'absent'] as const).map((presence) => [presence
  */
 export async function bindRowsByHand(page: Page, screenTag: string): Promise<void> {
   await page.evaluate(
-    ({ selector, firstNames, lastNames, presences }) => {
+    ({ selector, firstNames, lastNames, presences, employees }) => {
+      const photoUrl = (index: number) => `/vorta_api/photos/${1 + (index % employees)}.png`;
       const drawn = document.querySelector<HTMLElement>(selector);
       if (!drawn) throw new Error(`no long list at ${selector}`);
       const viewport = drawn.cloneNode(true) as HTMLElement;
@@ -43,11 +46,20 @@ export async function bindRowsByHand(page: Page, screenTag: string): Promise<voi
           inTime: timeOf(inLine),
           outTime: timeOf(outLine),
           late: element.querySelector('app-late-label'),
+          photo: element.querySelector('img'),
+          photoWait: 0,
         };
-        const { button, name, presence, inTime, outTime } = parts;
-        if (!button || !(name instanceof Text) || !presence || !(inTime instanceof Text) || !(outTime instanceof Text))
+        const { button, name, presence, inTime, outTime, photo } = parts;
+        if (
+          !button ||
+          !(name instanceof Text) ||
+          !presence ||
+          !(inTime instanceof Text) ||
+          !(outTime instanceof Text) ||
+          !photo
+        )
           throw new Error('a row element is not the staff row this copy knows');
-        return { ...parts, button, name, presence, inLine: inLine!, inTime, outTime };
+        return { ...parts, button, name, presence, inLine: inLine!, inTime, outTime, photo };
       });
       const bind = (row: (typeof rows)[number], index: number) => {
         row.index = index;
@@ -71,6 +83,11 @@ export async function bindRowsByHand(page: Page, screenTag: string): Promise<voi
           row.late = null;
         }
         row.button.setAttribute('aria-label', [name, label, inTime, outTime].filter(Boolean).join(', '));
+        // As the app's photos: none until the page is idle, then the row's own.
+        row.photo.removeAttribute('src');
+        cancelIdleCallback(row.photoWait);
+        const photo = row.photo;
+        row.photoWait = requestIdleCallback(() => photo.setAttribute('src', photoUrl(index)), { timeout: 300 });
       };
       let queued = false;
       const rebind = () => {
@@ -101,6 +118,7 @@ export async function bindRowsByHand(page: Page, screenTag: string): Promise<voi
       firstNames: [...FIRST_NAMES_PLAIN],
       lastNames: [...LAST_NAMES_PLAIN],
       presences: PRESENCES,
+      employees: SEEDED_EMPLOYEES,
     },
   );
 }
@@ -122,4 +140,12 @@ export async function checkRowsBoundByHand(page: Page, screenTag: string): Promi
     return gaps.length > 0 ? `rows ${gaps.map(indexOf).join(', ')} out of turn` : '';
   }, listViewportSelector(screenTag));
   if (fault) throw new Error(`rows bound by hand: ${fault}`);
+}
+
+/** The longest task of the bench's jumps to the end with the list's rows bound by hand; 0 when none is over 50 ms. */
+export async function longestJumpByHand(page: Page, screenTag: string): Promise<number> {
+  await bindRowsByHand(page, screenTag);
+  const { tasks } = await scrollToEnd(page, screenTag);
+  await checkRowsBoundByHand(page, screenTag);
+  return Math.max(0, ...tasks);
 }

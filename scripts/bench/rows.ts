@@ -24,6 +24,9 @@ const percent = (from: number, to: number) => ((to - from) / from) * 100;
 const signed = (value: number) => `${value >= 0 ? '+' : ''}${value.toFixed(1)} %`;
 const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
 const big = BIG_DEPARTMENT_SIZE.toLocaleString('en');
+/** A longest task of 0: the long-task observer saw none. */
+const NONE = /: 0 ms/g;
+const NONE_TEXT = ': none ≥ 50 ms';
 
 /** One figure of ours, the floor's and the reference's, as far as each was measured. */
 function side(ours: string, floor?: string, before?: string): string {
@@ -177,9 +180,18 @@ export function staffRows(small: StaffResult, large: StaffResult): Row[] {
     ),
     goalRow(
       'staff-longest-task',
-      both((r) => r.longestTaskMs, ' ms').replace(/: 0 ms/g, ': none ≥ 50 ms'),
+      both((r) => r.longestTaskMs, ' ms').replace(NONE, NONE_TEXT),
       Math.max(s.longestTaskMs, b.longestTaskMs),
     ),
+    ...(s.byHandLongestTaskMs !== undefined && b.byHandLongestTaskMs !== undefined
+      ? [
+          infoRow(
+            `${goalNamed('staff-longest-task').figure}, rows bound by hand`,
+            both((r) => r.byHandLongestTaskMs!, ' ms').replace(NONE, NONE_TEXT),
+            "context: the browser's own part of the jumps",
+          ),
+        ]
+      : []),
     goalRow(
       'staff-images',
       `${SMALL_DEPARTMENT}: ${s.imagesByPaint} (${s.imagesAfterSettle}), ${big}: ${b.imagesByPaint} (${b.imagesAfterSettle})`,

@@ -7,6 +7,7 @@ import { BIG_DEPARTMENT_NAME } from '../../server/store/seed-names.ts';
 import { DEPARTMENT_ROW, departmentCountsShown, openFromDashboard, screen, signIn } from '../driver/app.ts';
 import { newSession, waitForDom } from '../driver/browser.ts';
 import { serveBigDepartment } from './big-department.ts';
+import { longestJumpByHand } from './hand-bound-rows.ts';
 import {
   type FlingResult,
   type TouchGesture,
@@ -31,6 +32,8 @@ export interface StaffRun {
   imagesByPaint: number;
   imagesAfterSettle: number;
   touch: Record<TouchGesture, TouchResult>;
+  /** The same jumps with the list's rows bound by hand, the browser's own part; ours only. */
+  byHandLongestTaskMs?: number;
 }
 
 export interface StaffResult {
@@ -113,6 +116,7 @@ async function oneRun(
   staff: number,
   bigDepartmentId: number,
   withFling: boolean,
+  byHand: boolean,
 ): Promise<{ run: StaffRun; fling?: FlingResult }> {
   const { context, page, cdp } = await newSession(browser, origin, { cpuSlowdown: 4, initScript: pageProbe });
   try {
@@ -157,7 +161,10 @@ async function oneRun(
       imagesAfterSettle: first.imagesAfterSettle,
       touch,
     };
-    return { run, fling: withFling ? await fling(page, 'app-emp', staff) : undefined };
+    const flung = withFling ? await fling(page, 'app-emp', staff) : undefined;
+    // Last: it takes the list's place.
+    if (byHand) run.byHandLongestTaskMs = await longestJumpByHand(page, 'app-emp');
+    return { run, fling: flung };
   } finally {
     await context.close();
   }
@@ -178,7 +185,8 @@ export async function measureStaffList(
   const results = origins.map(() => ({ runs: [] as StaffRun[], fling: undefined as FlingResult | undefined }));
   for (let i = 0; i < runs; i++) {
     for (const [o, origin] of origins.entries()) {
-      const { run, fling } = await oneRun(browser, origin, staff, bigDepartmentId, withFling && i === 0);
+      // A reference build's rows may not be the ones the copy knows.
+      const { run, fling } = await oneRun(browser, origin, staff, bigDepartmentId, withFling && i === 0, o === 0);
       results[o]!.runs.push(run);
       results[o]!.fling ??= fling;
     }
@@ -187,7 +195,7 @@ export async function measureStaffList(
 }
 
 function summed(staff: number, results: StaffRun[], fling: FlingResult | undefined): StaffResult {
-  const mid = (key: Exclude<keyof StaffRun, 'touch'>) => median(results.map((run) => run[key]));
+  const mid = (key: Exclude<keyof StaffRun, 'touch' | 'byHandLongestTaskMs'>) => median(results.map((run) => run[key]));
   return {
     staff,
     median: {
@@ -201,6 +209,9 @@ function summed(staff: number, results: StaffRun[], fling: FlingResult | undefin
       imagesByPaint: mid('imagesByPaint'),
       imagesAfterSettle: mid('imagesAfterSettle'),
       touch: medianTouch(results.map((run) => run.touch)),
+      byHandLongestTaskMs: results.every((run) => run.byHandLongestTaskMs !== undefined)
+        ? median(results.map((run) => run.byHandLongestTaskMs!))
+        : undefined,
     },
     runs: results,
     fling,
