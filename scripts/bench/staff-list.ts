@@ -1,6 +1,7 @@
 // The staff screen of a 100- and a 10,000-person department on a phone-speed CPU:
 // reply → first rows painted, rows kept in the page, longest task while
-// scrolling to the end, pictures asked for by the first screenful, and a fling to the end.
+// scrolling to the end, pictures asked for by the first screenful, a fling to the end,
+// and the same jumps once more with the rows bound by hand.
 import type { Browser } from '@playwright/test';
 
 import { BIG_DEPARTMENT_NAME } from '../../server/store/seed-names.ts';
