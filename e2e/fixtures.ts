@@ -253,11 +253,43 @@ export async function transitionsEnded(page: Page): Promise<void> {
   );
 }
 
-/** Pulls content down from its top as a finger would, to start pull to refresh (the page needs touch). */
+/**
+ * Once the long lists' rows have held their places for two frames: a row drawn at a guessed height is
+ * moved once its size is measured, a frame or two later.
+ */
+export async function rowsStandStill(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const places = () =>
+          [...document.querySelectorAll('app-long-list [data-index]')]
+            .map((row) => {
+              const { top, height } = row.getBoundingClientRect();
+              return `${top} ${height}`;
+            })
+            .join();
+        const before = places();
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return places() === before;
+      }),
+    )
+    .toBe(true);
+}
+
+/**
+ * Pulls content down from its top as a finger would, to start pull to refresh (the page needs touch).
+ * The refresher takes no pull before it has attached to its scroll element, a moment after the screen's
+ * transition, nor while it closes after a refresh: a pull it did not start is made again.
+ */
 export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
-  // The refresher attaches to its scroll element a moment after the screen's transition.
   await transitionsEnded(page);
-  await pause(200);
+  const started = await content.evaluateHandle((element) => {
+    const seen = { started: false };
+    const refresher = element.closest('ion-content')?.querySelector('ion-refresher');
+    if (!refresher) throw new Error('no refresher above the content to pull');
+    refresher.addEventListener('ionStart', () => (seen.started = true), { once: true });
+    return seen;
+  });
   const box = await content.boundingBox();
   if (!box) {
     throw new Error('no content to pull');
@@ -266,11 +298,14 @@ export async function pullToRefresh(page: Page, content: Locator): Promise<void>
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', top);
-  for (let step = 1; step <= 15; step++) {
-    await touch('touchMove', top + step * 20);
-    await pause(16);
-  }
-  await touch('touchEnd', top + 300);
+  await expect(async () => {
+    await touch('touchStart', top);
+    for (let step = 1; step <= 15; step++) {
+      await touch('touchMove', top + step * 20);
+      await pause(16);
+    }
+    await touch('touchEnd', top + 300);
+    expect(await started.evaluate((seen) => seen.started), 'the refresher took the pull').toBe(true);
+  }).toPass({ timeout: 15_000 });
   await cdp.detach();
 }

@@ -10,6 +10,7 @@ import {
   openFromDashboard,
   openMenu,
   pageErrors,
+  rowsStandStill,
   screen,
   signIn,
   test,
@@ -358,6 +359,7 @@ for (const { mode, size, textSize, data } of CASES) {
       const arrivedFrom = (from: string) => expect(screen(page, from)).toHaveCount(0);
       const problemsOf = async (selector: string) => {
         await transitionsEnded(page);
+        await rowsStandStill(page);
         return layoutProblems(page, selector);
       };
 
